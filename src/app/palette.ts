@@ -1,0 +1,9 @@
+/** The app's one palette: a dark theme with one accent. */
+export const palette = {
+  black: '#000000',
+  card: '#333333',
+  accent: '#44DAC6',
+  delete: '#EA118D',
+  secondaryText: '#BDBDBD',
+  white: '#FFFFFF',
+} as const;
