@@ -1,0 +1,15 @@
+import { memo } from 'react';
+import { SvgXml } from 'react-native-svg';
+
+type Props = {
+  /** A whole SVG document as XML text, or nothing (then nothing is drawn in the given box). */
+  xml: string | undefined;
+  width: number;
+  height: number;
+};
+
+/** Draws an icon document scaled into the given box; the document's view box decides the fit. */
+export const SvgIcon = memo(function SvgIcon({ xml, width, height }: Props) {
+  if (!xml) return null;
+  return <SvgXml xml={xml} width={width} height={height} />;
+});

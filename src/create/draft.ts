@@ -1,0 +1,127 @@
+/** The creation draft: the game being written, held in the store while the app runs. */
+
+export type DraftQuestion = {
+  id: number;
+  qa: string;
+  top: string;
+  btm: string;
+};
+
+export type CreateDraft = {
+  title: string;
+  cate: string;
+  cate_cd: string;
+  list: DraftQuestion[];
+};
+
+export type DraftTextType = 'title' | 'qa' | 'top' | 'btm';
+
+export const ADD_QA_LIST = 'create/ADD_QA_LIST';
+export const DEL_QA_LIST = 'create/DEL_QA_LIST';
+export const CHANGE_QA_TITLE = 'create/CHANGE_QA_TITLE';
+export const CHANGE_TEXT = 'create/CHANGE_TEXT';
+export const CHANGE_CATE = 'create/CHANGE_CATE';
+export const CREATE_RESULT = 'create/CREATE_RESULT';
+export const STATE_INITIAL = 'create/STATE_INITIAL';
+
+export type CreateAction =
+  | { type: typeof ADD_QA_LIST; id: number }
+  | { type: typeof DEL_QA_LIST; id: number }
+  | { type: typeof CHANGE_QA_TITLE; title: string }
+  | { type: typeof CHANGE_TEXT; textType: DraftTextType; text: string; id: number | 'none' }
+  | { type: typeof CHANGE_CATE; cate: string; cate_cd: string }
+  | { type: typeof CREATE_RESULT }
+  | { type: typeof STATE_INITIAL };
+
+/**
+ * The id the next added question gets. It only grows during a run, so an added question
+ * never takes the id of another question of the same draft, nor one of the five initial ids.
+ */
+let nextDraftQuestionId = 6;
+
+/** The counter's current value, for tests and diagnostics; nothing may set it. */
+export function peekNextDraftQuestionId(): number {
+  return nextDraftQuestionId;
+}
+
+export function addQaList(): CreateAction {
+  const id = nextDraftQuestionId;
+  nextDraftQuestionId += 1;
+  return { type: ADD_QA_LIST, id };
+}
+
+export function delQaList(id: number): CreateAction {
+  return { type: DEL_QA_LIST, id };
+}
+
+export function changeQaTitle(title: string): CreateAction {
+  return { type: CHANGE_QA_TITLE, title };
+}
+
+export function changeText(textType: DraftTextType, text: string, id: number | 'none'): CreateAction {
+  return { type: CHANGE_TEXT, textType, text, id };
+}
+
+export function changeCate(cate: string, cate_cd: string): CreateAction {
+  return { type: CHANGE_CATE, cate, cate_cd };
+}
+
+export function createResult(): CreateAction {
+  return { type: CREATE_RESULT };
+}
+
+export function stateInitial(): CreateAction {
+  return { type: STATE_INITIAL };
+}
+
+function emptyQuestion(id: number): DraftQuestion {
+  return { id, qa: '', top: '', btm: '' };
+}
+
+export function initialDraft(): CreateDraft {
+  return { title: '', cate: '', cate_cd: '', list: [1, 2, 3, 4, 5].map(emptyQuestion) };
+}
+
+/** Replaces the question with `id` by `change(question)`; the list itself is kept when no id matches. */
+function updateQuestion(
+  list: DraftQuestion[],
+  id: number | 'none',
+  change: (question: DraftQuestion) => DraftQuestion,
+): DraftQuestion[] {
+  const index = list.findIndex((question) => question.id === id);
+  if (index < 0) return list;
+  const next = list.slice();
+  next[index] = change(list[index]);
+  return next;
+}
+
+/** A pure reducer: it never changes the draft it is given, and returns that very draft when nothing changes. */
+export function createReducer(
+  state: CreateDraft | undefined,
+  action: CreateAction | { type: string },
+): CreateDraft {
+  if (state === undefined) return initialDraft();
+  const a = action as CreateAction;
+  switch (a.type) {
+    case ADD_QA_LIST:
+      return { ...state, list: [...state.list, emptyQuestion(a.id)] };
+    case DEL_QA_LIST: {
+      const list = state.list.filter((question) => question.id !== a.id);
+      return list.length === state.list.length ? state : { ...state, list };
+    }
+    case CHANGE_QA_TITLE:
+      return { ...state, title: a.title };
+    case CHANGE_TEXT: {
+      if (a.textType === 'title') return { ...state, title: a.text };
+      const field = a.textType;
+      const list = updateQuestion(state.list, a.id, (question) => ({ ...question, [field]: a.text }));
+      return list === state.list ? state : { ...state, list };
+    }
+    case CHANGE_CATE:
+      return { ...state, cate: a.cate, cate_cd: a.cate_cd };
+    case STATE_INITIAL:
+      return initialDraft();
+    default:
+      return state;
+  }
+}
