@@ -1,0 +1,36 @@
+// Exports the web build the browser tests drive, then runs them one file at a time (the build
+// talks to one fixed server port, which each file's own server takes in turn).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+
+const port = process.env.E2E_SERVER_PORT ?? '3901';
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+if (!existsSync(chromium)) {
+  console.error(`No Chromium at ${chromium}: install Debian's chromium or set CHROMIUM_PATH.`);
+  process.exit(1);
+}
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!process.env.E2E_SKIP_EXPORT) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+    EXPO_PUBLIC_SERVER_BASE_URL: `http://127.0.0.1:${port}/`,
+    CI: '1',
+  });
+}
+
+const only = process.argv.slice(2);
+const files = only.length
+  ? only
+  : readdirSync('e2e')
+      .filter((name) => name.endsWith('.e2e.ts'))
+      .sort()
+      .map((name) => `e2e/${name}`);
+
+run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  E2E_SERVER_PORT: port,
+  CHROMIUM_PATH: chromium,
+});

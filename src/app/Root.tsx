@@ -1,0 +1,104 @@
+import {
+  DarkTheme,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as SplashScreen from 'expo-splash-screen';
+import { StyleSheet, View } from 'react-native';
+import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider as StoreProvider } from 'react-redux';
+
+import { HouseAdHost } from '@/ads/HouseAdHost';
+import { SvgIcon } from '@/app/catalogue/SvgIcon';
+import { UiIcons } from '@/app/catalogue/uiIcons';
+import { palette } from '@/app/palette';
+import { linking, type RootStackParamList } from '@/app/routes';
+import { makeAppStore, type AppStore } from '@/app/store';
+import { CreateScreen } from '@/screens/create/CreateScreen';
+import { GameInfoScreen } from '@/screens/game_info/GameInfoScreen';
+import { GameListScreen } from '@/screens/game_list/GameListScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { PlayScreen } from '@/screens/play/PlayScreen';
+import { PlayResultScreen } from '@/screens/play_result/PlayResultScreen';
+import { SaveListScreen } from '@/screens/save_list/SaveListScreen';
+
+// Keep the splash screen up until Home has drawn itself once.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: palette.accent,
+    background: palette.black,
+    surface: palette.card,
+    onSurface: palette.white,
+    elevation: { ...MD3DarkTheme.colors.elevation, level2: palette.card, level3: palette.card },
+  },
+};
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: palette.black, card: palette.black, primary: palette.accent },
+};
+
+/**
+ * The few icons the kit draws itself come from our own drawings, so no icon font is bundled.
+ * Only the app bar's back arrow is ever asked for.
+ */
+function paperIcon({ name, size }: { name: string; size: number }) {
+  if (name === 'arrow-left') return <SvgIcon xml={UiIcons.arrow_back} width={size} height={size} />;
+  return null;
+}
+
+type AppRootProps = {
+  store: AppStore;
+  /** Tests may open the app on a given stack; the app itself always starts at Home. */
+  initialState?: InitialState;
+};
+
+export function AppRoot({ store, initialState }: AppRootProps) {
+  return (
+    <StoreProvider store={store}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <PaperProvider theme={paperTheme} settings={{ icon: paperIcon }}>
+            <NavigationContainer
+              linking={initialState ? undefined : linking}
+              initialState={initialState}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'TORVIX' }}
+            >
+              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="GameList" component={GameListScreen} />
+                <Stack.Screen name="GameInfo" component={GameInfoScreen} />
+                <Stack.Screen name="SaveList" component={SaveListScreen} />
+                <Stack.Screen name="Play" component={PlayScreen} />
+                <Stack.Screen name="PlayResult" component={PlayResultScreen} />
+                <Stack.Screen name="Create" component={CreateScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+          {/* Above everything, floating menus included; it outlives the screen that asked for the ad. */}
+          <HouseAdHost />
+        </View>
+      </SafeAreaProvider>
+    </StoreProvider>
+  );
+}
+
+/** The store of the run, made once when the root is first loaded. */
+const appStore = makeAppStore();
+
+export function Root() {
+  return <AppRoot store={appStore} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.black },
+});

@@ -1,0 +1,54 @@
+import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { SvgIcon } from '@/app/catalogue/SvgIcon';
+import { UiIcons } from '@/app/catalogue/uiIcons';
+import { palette } from '@/app/palette';
+import type { AppNavigation } from '@/app/routes';
+
+type Props = {
+  headerTitle: string;
+  /** The screen's handle; null draws the title alone, with no back control. */
+  navigation: AppNavigation | null;
+};
+
+const BACK_LABEL = '뒤로가기';
+
+/** The app bar at the top of every screen. The back control follows each system's habit. */
+export function HeaderBar({ headerTitle, navigation }: Props) {
+  return (
+    <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      {navigation !== null && <BackControl navigation={navigation} />}
+      <Appbar.Content title={headerTitle} color={palette.white} titleStyle={styles.title} />
+    </Appbar.Header>
+  );
+}
+
+function BackControl({ navigation }: { navigation: AppNavigation }) {
+  if (Platform.OS === 'ios') {
+    return (
+      <Appbar.BackAction
+        color={palette.white}
+        onPress={() => navigation.back()}
+        accessibilityLabel={BACK_LABEL}
+      />
+    );
+  }
+  return (
+    <Pressable
+      style={styles.backArea}
+      onPress={() => navigation.back()}
+      accessibilityRole="button"
+      accessibilityLabel={BACK_LABEL}
+      hitSlop={12}
+    >
+      <SvgIcon xml={UiIcons.arrow_back} width={20} height={20} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.black },
+  title: { color: palette.white },
+  backArea: { width: 20, height: 20, alignItems: 'flex-start', marginLeft: 16 },
+});

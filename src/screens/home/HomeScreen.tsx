@@ -1,0 +1,117 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { HubCard } from './HubCard';
+
+import { CategoryGrid } from '@/app/catalogue/CategoryGrid';
+import { SvgIcon } from '@/app/catalogue/SvgIcon';
+import { UiIcons } from '@/app/catalogue/uiIcons';
+import { HeaderBar } from '@/app/elements/HeaderBar';
+import { ScreenFrame } from '@/app/elements/ScreenFrame';
+import { ScrollBody } from '@/app/elements/ScrollBody';
+import { palette } from '@/app/palette';
+import { useAppNavigation, type ScreenProps } from '@/app/routes';
+
+let splashHidden = false;
+
+/** Hides the splash screen once per run, after Home's first draw. */
+function hideSplashOnce() {
+  if (splashHidden) return;
+  splashHidden = true;
+  SplashScreen.hideAsync().catch(() => {
+    // Nothing to hide (the web, or already hidden): the app is showing either way.
+  });
+}
+
+export function HomeScreen(_props: ScreenProps<'Home'>) {
+  const navigation = useAppNavigation();
+  useEffect(hideSplashOnce, []);
+
+  return (
+    <ScreenFrame>
+      <HeaderBar headerTitle="TORVIX" navigation={null} />
+      <ScrollBody>
+        <View style={styles.tagline}>
+          <Text style={styles.taglineText}>선택하기 힘든 곤란한 질문들</Text>
+          <Text style={styles.taglineText}>하지만 고르셔야 합니다!!</Text>
+        </View>
+        <View style={styles.hubRow}>
+          <View style={styles.column}>
+            <Pressable
+              style={styles.playedCard}
+              onPress={() =>
+                navigation.open('SaveList', { headerTitle: '내가 플레이한 게임', type: 'PLAY' })
+              }
+              accessibilityRole="button"
+              accessibilityLabel="내가 플레이한 게임"
+            >
+              <View style={styles.playIcon}>
+                <SvgIcon xml={UiIcons.play} width={80} height={80} />
+              </View>
+              <Text style={styles.cardTitle}>내가 플레이한 게임</Text>
+              <Text style={styles.cardSubTitle}>플레이했던 게임 목록</Text>
+            </Pressable>
+          </View>
+          <View style={styles.column}>
+            <HubCard
+              title="랜덤 플레이"
+              subTitle="무작위 플레이"
+              move="GameInfo"
+              navigateParams={{ type: 'random' }}
+              navigation={navigation}
+            />
+            <HubCard
+              title="게임 만들기"
+              subTitle="만들어 볼까요?"
+              move="Create"
+              navigateParams={{ headerTitle: '만들기' }}
+              navigation={navigation}
+            />
+          </View>
+        </View>
+        <HubCard
+          title="내가 만든 게임"
+          subTitle="만든 게임을 확인해보세요"
+          move="SaveList"
+          navigateParams={{ headerTitle: '내가 만든 게임', type: 'MAKE' }}
+          navigation={navigation}
+          style={styles.wideCard}
+        />
+        <View style={styles.categoryCard}>
+          <CategoryGrid type="cate" navigation={navigation} />
+        </View>
+      </ScrollBody>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  tagline: { padding: 16, marginLeft: 8, marginRight: 8, marginTop: 8 },
+  taglineText: { color: palette.white, fontSize: 16 },
+  hubRow: { flexDirection: 'row', width: '100%' },
+  column: { flex: 1 },
+  // Two hub cards of 80 plus the 8 above the second: the tall card spans both exactly.
+  playedCard: {
+    height: 168,
+    marginLeft: 8,
+    marginRight: 4,
+    marginTop: 8,
+    padding: 16,
+    backgroundColor: palette.card,
+    borderRadius: 4,
+    justifyContent: 'center',
+  },
+  playIcon: { width: 80, height: 80, marginBottom: 16 },
+  cardTitle: { color: palette.accent, fontSize: 16 },
+  cardSubTitle: { color: palette.secondaryText, fontSize: 12, marginTop: 4 },
+  wideCard: { marginLeft: 8 },
+  categoryCard: {
+    marginLeft: 8,
+    marginRight: 8,
+    marginTop: 8,
+    marginBottom: 8,
+    backgroundColor: palette.card,
+    borderRadius: 4,
+  },
+});

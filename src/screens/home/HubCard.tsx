@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { SvgIcon } from '@/app/catalogue/SvgIcon';
+import { UiIcons } from '@/app/catalogue/uiIcons';
+import { palette } from '@/app/palette';
+import type { AppNavigation, RootStackParamList, RouteName } from '@/app/routes';
+
+type Props<R extends RouteName> = {
+  title: string;
+  subTitle: string;
+  move: R;
+  navigateParams: RootStackParamList[R];
+  navigation: AppNavigation;
+  /** Added to the card's own style (the wide card moves its left edge). */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A touchable hub card: two lines of text and an enter arrow; a tap opens its route. */
+export function HubCard<R extends RouteName>({
+  title,
+  subTitle,
+  move,
+  navigateParams,
+  navigation,
+  style,
+}: Props<R>) {
+  const open = navigation.open as (name: R, params: RootStackParamList[R]) => void;
+  return (
+    <Pressable
+      style={[styles.card, style]}
+      onPress={() => open(move, navigateParams)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subTitle}>{subTitle}</Text>
+      </View>
+      <View style={styles.icon}>
+        <SvgIcon xml={UiIcons.enter} width={24} height={48} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 80,
+    marginLeft: 4,
+    marginRight: 8,
+    marginTop: 8,
+    backgroundColor: palette.card,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  texts: { flex: 5, justifyContent: 'center', alignItems: 'flex-start' },
+  icon: { flex: 1, justifyContent: 'center', alignItems: 'flex-end' },
+  title: { color: palette.accent, fontSize: 16 },
+  subTitle: { color: palette.secondaryText, fontSize: 12, marginTop: 4 },
+});
