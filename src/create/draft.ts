@@ -58,7 +58,11 @@ export function changeQaTitle(title: string): CreateAction {
   return { type: CHANGE_QA_TITLE, title };
 }
 
-export function changeText(textType: DraftTextType, text: string, id: number | 'none'): CreateAction {
+export function changeText(
+  textType: DraftTextType,
+  text: string,
+  id: number | 'none',
+): CreateAction {
   return { type: CHANGE_TEXT, textType, text, id };
 }
 
@@ -114,7 +118,10 @@ export function createReducer(
     case CHANGE_TEXT: {
       if (a.textType === 'title') return { ...state, title: a.text };
       const field = a.textType;
-      const list = updateQuestion(state.list, a.id, (question) => ({ ...question, [field]: a.text }));
+      const list = updateQuestion(state.list, a.id, (question) => ({
+        ...question,
+        [field]: a.text,
+      }));
       return list === state.list ? state : { ...state, list };
     }
     case CHANGE_CATE:
