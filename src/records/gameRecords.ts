@@ -77,11 +77,8 @@ export function createGameRecords(store: RecordStore): GameRecords {
       }
       return enqueue(key, async () => {
         const record = parseRecord(key, await store.getItem(key));
-        const old = record.list;
-        const list = new Array<number>(old.length + 1);
-        list[0] = gm_no;
-        for (let i = 0; i < old.length; i++) list[i + 1] = old[i];
-        record.list = list;
+        // concat keeps the array packed; a preallocated one is holey and stringifies slower.
+        record.list = [gm_no].concat(record.list);
         // A whole write: AsyncStorage's mergeItem concatenates arrays on the web.
         await store.setItem(key, JSON.stringify(record));
       });
