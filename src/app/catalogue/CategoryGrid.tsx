@@ -1,0 +1,98 @@
+import { useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/app/palette';
+import type { AppNavigation } from '@/app/routes';
+
+import { SvgIcon } from './SvgIcon';
+import { CategoryTables, type CategoryEntry, type CategoryTableKey } from './categoryTables';
+
+/** What the grid needs of the sheet that holds it (the bottom sheet's ref offers it). */
+export type CategorySheetHandle = { close(): void };
+
+type Props = {
+  /** Which table to show; read once, at the first draw. */
+  type: CategoryTableKey;
+  /** Needed with "cate": a tap opens that category's game list. */
+  navigation?: AppNavigation | null;
+  /** Needed with "create": the sheet to close once a category is chosen. */
+  cateSheetRef?: RefObject<CategorySheetHandle | null>;
+  /** Needed with "create": receives the chosen category's name and code. */
+  handleChangeCate?: (cate: string, cate_cd: string) => void;
+};
+
+const ICON_SIZE = 50;
+
+/** The categories as icons with their names, four to a line; only the icons react to taps. */
+export function CategoryGrid({ type, navigation, cateSheetRef, handleChangeCate }: Props) {
+  // The table and its tap rule stay those of the first draw, whatever the parent passes later.
+  const [shown] = useState(() => ({ type, table: CategoryTables[type] }));
+
+  const choose = (entry: CategoryEntry) => {
+    if (entry.move === 'None') return;
+    if (shown.type === 'create') {
+      if (!handleChangeCate) return;
+      handleChangeCate(entry.name, entry.cate_cd);
+      cateSheetRef?.current?.close();
+      return;
+    }
+    if (entry.move === 'GameList') {
+      navigation?.open('GameList', { headerTitle: entry.name, cate_cd: entry.cate_cd });
+    }
+  };
+
+  return (
+    <View style={styles.grid}>
+      {shown.table.map((row, r) => (
+        <View key={r} style={styles.line}>
+          {row.map((entry, c) => (
+            <Cell key={c} entry={entry} onChoose={choose} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Cell({
+  entry,
+  onChoose,
+}: {
+  entry: CategoryEntry;
+  onChoose: (entry: CategoryEntry) => void;
+}) {
+  const icon = <SvgIcon xml={entry.icon} width={ICON_SIZE} height={ICON_SIZE} />;
+  return (
+    <View style={styles.cell}>
+      {entry.move === 'None' ? (
+        <View
+          style={styles.icon}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+        >
+          {icon}
+        </View>
+      ) : (
+        <Pressable
+          style={styles.icon}
+          onPress={() => onChoose(entry)}
+          accessibilityRole="button"
+          accessibilityLabel={entry.name}
+        >
+          {icon}
+        </Pressable>
+      )}
+      <Text style={styles.name} accessible={false} importantForAccessibility="no">
+        {entry.name}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { width: '100%', alignItems: 'center' },
+  line: { width: '100%', flexDirection: 'row', alignItems: 'center' },
+  cell: { flex: 1, margin: 16, alignItems: 'center' },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  name: { alignSelf: 'stretch', marginTop: 8, color: palette.white, textAlign: 'center' },
+});
