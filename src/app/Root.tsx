@@ -2,6 +2,7 @@ import {
   DarkTheme,
   NavigationContainer,
   type InitialState,
+  type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
@@ -43,7 +44,12 @@ const paperTheme: MD3Theme = {
 
 const navigationTheme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: palette.black, card: palette.black, primary: palette.accent },
+  colors: {
+    ...DarkTheme.colors,
+    background: palette.black,
+    card: palette.black,
+    primary: palette.accent,
+  },
 };
 
 /**
@@ -59,15 +65,18 @@ type AppRootProps = {
   store: AppStore;
   /** Tests may open the app on a given stack; the app itself always starts at Home. */
   initialState?: InitialState;
+  /** Lets tests read the stack. */
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
-export function AppRoot({ store, initialState }: AppRootProps) {
+export function AppRoot({ store, initialState, navigationRef }: AppRootProps) {
   return (
     <StoreProvider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
           <PaperProvider theme={paperTheme} settings={{ icon: paperIcon }}>
             <NavigationContainer
+              ref={navigationRef}
               linking={initialState ? undefined : linking}
               initialState={initialState}
               theme={navigationTheme}

@@ -1,0 +1,70 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BackMenu } from './BackMenu';
+import { HeaderBar } from './HeaderBar';
+import { MessageDialog } from './MessageDialog';
+
+import type { AppNavigation } from '@/app/routes';
+import { renderInScreen } from '@/testing/renderWithApp';
+
+function fakeNavigation() {
+  return { open: jest.fn(), back: jest.fn() } as unknown as AppNavigation & {
+    open: jest.Mock;
+    back: jest.Mock;
+  };
+}
+
+function inKit(element: React.ReactElement) {
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider>{element}</PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('HeaderBar', () => {
+  it.each(['ios', 'android'] as const)('on %s shows only the title without a handle', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    inKit(<HeaderBar headerTitle="TORVIX" navigation={null} />);
+    expect(screen.getByText('TORVIX')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each(['ios', 'android'] as const)('on %s has one back control that pops', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const navigation = fakeNavigation();
+    inKit(<HeaderBar headerTitle="기타" navigation={navigation} />);
+    fireEvent.press(screen.getByRole('button', { name: '뒤로가기' }));
+    expect(navigation.back).toHaveBeenCalledTimes(1);
+    expect(navigation.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('BackMenu', () => {
+  it.each([
+    ['a target', 'Home', 'open'],
+    ['no target', null, 'back'],
+  ] as const)('with %s', async (_name, target, operation) => {
+    const navigation = fakeNavigation();
+    renderInScreen(<BackMenu navigation={navigation} screen={target} />);
+    fireEvent.press(await screen.findByLabelText('메뉴'));
+    fireEvent.press(await screen.findByLabelText('뒤로가기'));
+    expect(navigation[operation]).toHaveBeenCalledTimes(1);
+    if (operation === 'open') expect(navigation.open).toHaveBeenCalledWith('Home');
+    else expect(navigation.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('MessageDialog', () => {
+  it('stays shown after its button when the user does not hide it', async () => {
+    const closeMsg = jest.fn();
+    inKit(<MessageDialog msgVisible closeMsg={closeMsg} msgContent="제목을 입력하십시오!!" />);
+    expect(await screen.findByText('메세지')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '알겠습니다!!' }));
+    expect(closeMsg).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('제목을 입력하십시오!!')).toBeTruthy();
+  });
+});
