@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
 const port = process.env.E2E_SERVER_PORT ?? '3901';
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(chromium)) {
   console.error(`No Chromium at ${chromium}: install Debian's chromium or set CHROMIUM_PATH.`);
@@ -16,7 +17,7 @@ function run(command, args, env = {}) {
 }
 
 if (!process.env.E2E_SKIP_EXPORT) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     EXPO_PUBLIC_SERVER_BASE_URL: `http://127.0.0.1:${port}/`,
     CI: '1',
   });
@@ -32,5 +33,6 @@ const files = only.length
 
 run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
   E2E_SERVER_PORT: port,
+  E2E_DIST: dist,
   CHROMIUM_PATH: chromium,
 });

@@ -17,5 +17,7 @@ export function BackMenu({ navigation, screen }: Props) {
     if (screen) navigation.open(screen as 'Home');
     else navigation.back();
   };
-  return <FloatMenu picture={floatPictures.more} label="메뉴" actions={actions} onAction={onAction} />;
+  return (
+    <FloatMenu picture={floatPictures.more} label="메뉴" actions={actions} onAction={onAction} />
+  );
 }

@@ -56,7 +56,9 @@ export function FloatMenu({ picture, label, actions, onAction }: Props) {
 }
 
 function Picture({ source, size }: { source: ImageSourcePropType; size: number }) {
-  return <Image source={source} style={{ width: size, height: size }} accessibilityIgnoresInvertColors />;
+  return (
+    <Image source={source} style={{ width: size, height: size }} accessibilityIgnoresInvertColors />
+  );
 }
 
 const styles = StyleSheet.create({
