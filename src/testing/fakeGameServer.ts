@@ -1,0 +1,393 @@
+import { isPlayAnswer, type GameQuestion, type GameSummary } from '@/api/wire';
+import { settings } from '@/app/settings';
+
+/** One question as the fake server keeps it, with its tallies. */
+export type FakeQuestion = {
+  gm_seq: number;
+  qa: string;
+  top: string;
+  btm: string;
+  top_cnt: number;
+  btm_cnt: number;
+};
+
+/** One game as the fake server keeps it. */
+export type FakeGame = {
+  gm_no: number;
+  title: string;
+  cate: string;
+  cate_cd: string;
+  play_cnt: number;
+  questions: FakeQuestion[];
+};
+
+/** One request that reached the fake server, in arrival order. */
+export type RecordedRequest = {
+  path: string;
+  /** The body as parsed from the wire. */
+  body: unknown;
+  /** The body text exactly as sent, for checks of member order. */
+  text: string;
+};
+
+/**
+ * A replacement for the server's own answer:
+ * `{ value }` JSON of that value; `{ text }` a plain-text body; `{ status }` an HTTP status
+ * (with an optional body text); `{ failure: true }` no connection at all.
+ */
+export type FakeAnswer =
+  { value: unknown } | { text: string } | { status: number; text?: string } | { failure: true };
+
+/** A request held back until the test lets it through. */
+export type HeldAnswer = {
+  /** Whether the held request has arrived yet. */
+  readonly arrived: boolean;
+  /** Answers with `answer`, or, when left out, with what the server would answer right now. */
+  release(answer?: FakeAnswer): void;
+};
+
+export type FakeGameServer = {
+  /** The games, in any order; tests may read and change them directly. */
+  games: FakeGame[];
+  /** Every request, in arrival order. */
+  requests: RecordedRequest[];
+  /** The requests to one path, in arrival order. */
+  requestsTo(path: string): RecordedRequest[];
+  /** Adds games (see `makeGame`) and returns them. */
+  addGames(...games: FakeGame[]): FakeGame[];
+  /** Answers the next `times` requests to `path` with `answer` instead of the server's own. */
+  answerNext(path: string, answer: FakeAnswer, times?: number): void;
+  /** Holds the next request to `path` back until the test releases it. */
+  holdNext(path: string): HeldAnswer;
+  /** Picks the game of a random info request; defaults to a uniformly random one. */
+  pickRandom: (games: FakeGame[]) => FakeGame | undefined;
+  /** Puts the real fetch back; requests still held end as failures. */
+  uninstall(): void;
+};
+
+export const PAGE_SIZE = 20;
+
+const CATEGORY_NAMES: Record<string, string> = {
+  '01': '연예인',
+  '02': '힙합',
+  '03': '연애',
+  '04': '돈',
+  '05': '병맛',
+  '06': '생활',
+  '07': '만화',
+  '08': '음식',
+  '09': '게임',
+  '10': '가족',
+  '11': '기타',
+};
+
+/** A game with `questionCount` questions (5 unless given) and no tallies, for test fixtures. */
+export function makeGame(
+  gm_no: number,
+  fields: Partial<Omit<FakeGame, 'gm_no'>> & { questionCount?: number } = {},
+): FakeGame {
+  const { questionCount = 5, ...rest } = fields;
+  const cate_cd = rest.cate_cd ?? '01';
+  const questions = Array.from({ length: questionCount }, (_, i) => ({
+    gm_seq: i + 1,
+    qa: `질문 ${gm_no}-${i + 1}`,
+    top: `위 ${i + 1}`,
+    btm: `아래 ${i + 1}`,
+    top_cnt: 0,
+    btm_cnt: 0,
+  }));
+  return {
+    gm_no,
+    title: `게임 ${gm_no}`,
+    cate: CATEGORY_NAMES[cate_cd] ?? '',
+    cate_cd,
+    play_cnt: 0,
+    questions,
+    ...rest,
+  };
+}
+
+type Handler = (body: unknown) => unknown;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isTextOfLength(value: unknown, min: number, max: number): value is string {
+  return typeof value === 'string' && value.length >= min && value.length <= max;
+}
+
+function summary(game: FakeGame): GameSummary {
+  return {
+    gm_no: game.gm_no,
+    title: game.title,
+    qa_cnt: game.questions.length,
+    play_cnt: game.play_cnt,
+    cate_cd: game.cate_cd,
+  };
+}
+
+function handlers(server: FakeGameServer): Record<string, Handler> {
+  const find = (gm_no: unknown) => server.games.find((game) => game.gm_no === gm_no);
+
+  return {
+    // Offset paging: `endId` is the count of rows already sent in that ordering.
+    'api/get/play/list': (body) => {
+      if (!isObject(body) || typeof body.cate_cd !== 'string') return 'FAIL';
+      const { scrollYn, endId, orderBy, cate_cd } = body;
+      if (orderBy !== 'gm_no' && orderBy !== 'play_cnt') return 'FAIL';
+      const start = scrollYn === true ? endId : 0;
+      if (!Number.isSafeInteger(start) || (start as number) < 0) return 'FAIL';
+      const rows = server.games
+        .filter((game) => cate_cd === '00' || game.cate_cd === cate_cd)
+        .sort((a, b) => b[orderBy] - a[orderBy] || b.gm_no - a.gm_no)
+        .slice(start as number, (start as number) + PAGE_SIZE);
+      if (rows.length === 0) return 'NONE';
+      return { list: rows.map(summary), endId: (start as number) + rows.length };
+    },
+    'api/get/save/list': (body) => {
+      if (!Array.isArray(body)) return 'FAIL';
+      if (body.length === 0) return 'NONE';
+      return { list: body.map((gm_no) => (find(gm_no) ? summary(find(gm_no)!) : null)) };
+    },
+    'api/get/info': (body) => {
+      if (!isObject(body)) return {};
+      const game =
+        body.type === 'random'
+          ? server.pickRandom(server.games)
+          : body.type === 'choice'
+            ? find(body.gm_no)
+            : undefined;
+      if (!game) return {};
+      const { gm_no, cate_cd, cate, title, play_cnt } = game;
+      const qaList: GameQuestion[] = game.questions.map(({ gm_seq, qa, top, btm }) => ({
+        gm_no,
+        gm_seq,
+        qa,
+        top,
+        btm,
+      }));
+      return { header: { gm_no, cate_cd, cate, title, play_cnt }, qaList };
+    },
+    // One answer per question of one game, each question once; anything else records nothing.
+    'api/play/result': (body) => {
+      if (!Array.isArray(body) || body.length === 0 || !body.every(isPlayAnswer)) {
+        return { status: 'fail' };
+      }
+      const game = find(body[0].gm_no);
+      const seqs = new Set(body.map((answer) => answer.gm_seq));
+      const complete =
+        game !== undefined &&
+        body.every((answer) => answer.gm_no === game.gm_no) &&
+        seqs.size === body.length &&
+        body.length === game.questions.length &&
+        game.questions.every((question) => seqs.has(question.gm_seq));
+      if (!complete) return { status: 'fail' };
+      for (const answer of body) {
+        const question = game.questions.find((q) => q.gm_seq === answer.gm_seq)!;
+        question.top_cnt += answer.topChoice;
+        question.btm_cnt += answer.btmChoice;
+      }
+      game.play_cnt += 1;
+      return { status: 'success', gm_no: game.gm_no };
+    },
+    'api/play/result/info': (body) => {
+      const game = isObject(body) ? find(body.gm_no) : undefined;
+      if (!game) return { qaList: [], header: null };
+      const qaList = game.questions.map(({ gm_seq, qa, top, btm, top_cnt, btm_cnt }) => ({
+        gm_seq,
+        qa,
+        top,
+        btm,
+        top_cnt,
+        btm_cnt,
+        all_cnt: top_cnt + btm_cnt,
+      }));
+      return { qaList, header: { title: game.title } };
+    },
+    // The limits of the Create screen's inputs and its 5 to 15 questions.
+    'api/create': (body) => {
+      const valid =
+        isObject(body) &&
+        isTextOfLength(body.title, 1, 30) &&
+        isTextOfLength(body.cate, 1, 10) &&
+        typeof body.cate_cd === 'string' &&
+        body.cate_cd in CATEGORY_NAMES &&
+        Array.isArray(body.list) &&
+        body.list.length >= 5 &&
+        body.list.length <= 15 &&
+        body.list.every(
+          (q) =>
+            isObject(q) &&
+            isTextOfLength(q.qa, 1, 50) &&
+            isTextOfLength(q.top, 1, 100) &&
+            isTextOfLength(q.btm, 1, 100),
+        );
+      if (!valid) return { status: 'fail' };
+      const draft = body as {
+        title: string;
+        cate: string;
+        cate_cd: string;
+        list: { qa: string; top: string; btm: string }[];
+      };
+      const gm_no = server.games.reduce((max, game) => Math.max(max, game.gm_no), 0) + 1;
+      server.games.push({
+        gm_no,
+        title: draft.title,
+        cate: draft.cate,
+        cate_cd: draft.cate_cd,
+        play_cnt: 0,
+        questions: draft.list.map(({ qa, top, btm }, i) => ({
+          gm_seq: i + 1,
+          qa,
+          top,
+          btm,
+          top_cnt: 0,
+          btm_cnt: 0,
+        })),
+      });
+      return { status: 'success', gm_no };
+    },
+  };
+}
+
+type FakeResponse = { status: number; ok: boolean; text(): Promise<string> };
+
+function respond(answer: FakeAnswer): Promise<FakeResponse> {
+  if ('failure' in answer) return Promise.reject(new TypeError('Network request failed'));
+  const status = 'status' in answer ? answer.status : 200;
+  const text = 'value' in answer ? JSON.stringify(answer.value) : (answer.text ?? '');
+  return Promise.resolve({ status, ok: status < 400, text: () => Promise.resolve(text) });
+}
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+type Override = { answer: FakeAnswer | 'hold'; remaining: number; held?: HeldState };
+type HeldState = {
+  arrived: boolean;
+  release?: { answer: FakeAnswer | undefined };
+  deliver?: () => void;
+};
+
+let uninstallCurrent: (() => void) | undefined;
+
+/**
+ * Replaces `globalThis.fetch` with the fake server: requests to `settings.serverBaseUrl` + a path
+ * go to that path's handler; any other URL fails as if unreachable. Call `uninstall()` after each test.
+ */
+export function installFakeGameServer(games: FakeGame[] = []): FakeGameServer {
+  uninstallCurrent?.();
+  const realFetch = globalThis.fetch;
+  const overrides = new Map<string, Override[]>();
+  const waiting = new Set<() => void>();
+
+  const takeOverride = (path: string): Override | undefined => {
+    const queue = overrides.get(path);
+    const head = queue?.[0];
+    if (!head) return undefined;
+    head.remaining -= 1;
+    if (head.remaining <= 0) queue!.shift();
+    return head;
+  };
+
+  const server: FakeGameServer = {
+    games: [...games],
+    requests: [],
+    requestsTo: (path) => server.requests.filter((request) => request.path === path),
+    addGames: (...added) => {
+      server.games.push(...added);
+      return added;
+    },
+    answerNext: (path, answer, times = 1) => {
+      overrides.set(path, [...(overrides.get(path) ?? []), { answer, remaining: times }]);
+    },
+    holdNext: (path) => {
+      const held: HeldState = { arrived: false };
+      overrides.set(path, [...(overrides.get(path) ?? []), { answer: 'hold', remaining: 1, held }]);
+      return {
+        get arrived() {
+          return held.arrived;
+        },
+        release: (answer) => {
+          // Only the first release counts; one before arrival answers the request as it comes.
+          held.release ??= { answer };
+          held.deliver?.();
+        },
+      };
+    },
+    pickRandom: (list) => list[Math.floor(Math.random() * list.length)],
+    uninstall: () => {
+      if (uninstallCurrent === uninstall) uninstallCurrent = undefined;
+      uninstall();
+    },
+  };
+  const routes = handlers(server);
+
+  const ownAnswer = (path: string, body: unknown): FakeAnswer => {
+    const handler = routes[path];
+    return handler ? { value: handler(body) } : { status: 404, text: 'Not Found' };
+  };
+
+  const fakeFetch = (url: string, init?: { body?: unknown; signal?: AbortSignal }) => {
+    if (typeof url !== 'string' || !url.startsWith(settings.serverBaseUrl)) {
+      return Promise.reject(new TypeError('Network request failed'));
+    }
+    const path = url.slice(settings.serverBaseUrl.length);
+    const text = typeof init?.body === 'string' ? init.body : '';
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = text;
+    }
+    server.requests.push({ path, body, text });
+    const override = takeOverride(path);
+    if (override === undefined) return respond(ownAnswer(path, body));
+    if (override.answer !== 'hold') return respond(override.answer);
+
+    const held = override.held!;
+    held.arrived = true;
+    return new Promise<FakeResponse>((resolve, reject) => {
+      const signal = init?.signal;
+      let done = false;
+      const onAbort = () => {
+        if (done) return;
+        done = true;
+        settle();
+        reject(abortError());
+      };
+      const settle = () => {
+        waiting.delete(onAbort);
+        signal?.removeEventListener('abort', onAbort);
+      };
+      held.deliver = () => {
+        if (done || !held.release) return;
+        done = true;
+        settle();
+        respond(held.release.answer ?? ownAnswer(path, body)).then(resolve, reject);
+      };
+      signal?.addEventListener('abort', onAbort);
+      waiting.add(onAbort);
+      if (signal?.aborted) onAbort();
+      else held.deliver();
+    });
+  };
+
+  const uninstall = () => {
+    globalThis.fetch = realFetch;
+    for (const fail of [...waiting]) fail();
+  };
+  uninstallCurrent = uninstall;
+  globalThis.fetch = fakeFetch as unknown as typeof fetch;
+  return server;
+}
+
+/** Removes the installed fake server, if any. */
+export function uninstall(): void {
+  uninstallCurrent?.();
+  uninstallCurrent = undefined;
+}
