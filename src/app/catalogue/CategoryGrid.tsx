@@ -67,6 +67,7 @@ function Cell({
       {entry.move === 'None' ? (
         <View
           style={styles.icon}
+          testID="category-empty-slot"
           accessible={false}
           importantForAccessibility="no-hide-descendants"
         >
