@@ -1,0 +1,125 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { palette } from '@/app/palette';
+
+import {
+  attachHouseAdHost,
+  closeHouseAd,
+  houseAdDrawn,
+  shownHouseAd,
+  watchShownHouseAd,
+  type ShownHouseAd,
+} from './houseAds';
+
+/**
+ * Draws the browser's house interstitial over the whole app. Mounted once at the root, above
+ * the navigator, so an ad outlives the screen that asked for it.
+ */
+export function HouseAdHost() {
+  const ad = useSyncExternalStore(watchShownHouseAd, shownHouseAd, shownHouseAd);
+  useEffect(() => attachHouseAdHost(), []);
+  if (!ad) return null;
+  return <HouseAdPanel key={ad.id} ad={ad} />;
+}
+
+function HouseAdPanel({ ad }: { ad: ShownHouseAd }) {
+  useEffect(() => {
+    houseAdDrawn(ad.id);
+    // Escape closes it too, as any dialog in the browser.
+    if (typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeHouseAd(ad.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [ad.id]);
+
+  return (
+    <View style={styles.panel} testID="house-ad" accessibilityViewIsModal>
+      <View style={styles.topRow}>
+        <Text style={styles.tag}>광고</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="광고 닫기"
+          hitSlop={12}
+          onPress={() => closeHouseAd(ad.id)}
+          style={styles.close}
+        >
+          <Svg width={20} height={20} viewBox="0 0 20 20">
+            <Path d="M4 4 L16 16 M16 4 L4 16" stroke={palette.white} strokeWidth={2.5} />
+          </Svg>
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <TwoChoices />
+        <Text style={styles.brand}>TORVIX</Text>
+        <Text style={styles.line}>나만의 밸런스 게임을 만들어 보세요</Text>
+        <Text style={styles.subLine}>질문을 쓰고, 모두의 선택을 확인하세요</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Two option cards with a plus between them: a game waiting to be made. */
+function TwoChoices() {
+  return (
+    <Svg width={220} height={200} viewBox="0 0 220 200" accessible={false}>
+      <Rect x={10} y={10} width={200} height={76} rx={14} fill={palette.card} />
+      <Rect x={10} y={114} width={200} height={76} rx={14} fill={palette.card} />
+      <Rect x={30} y={34} width={120} height={10} rx={5} fill={palette.accent} />
+      <Rect x={30} y={54} width={80} height={8} rx={4} fill={palette.secondaryText} />
+      <Rect x={30} y={138} width={120} height={10} rx={5} fill={palette.delete} />
+      <Rect x={30} y={158} width={80} height={8} rx={4} fill={palette.secondaryText} />
+      <Circle
+        cx={110}
+        cy={100}
+        r={26}
+        fill={palette.accent}
+        stroke={palette.black}
+        strokeWidth={6}
+      />
+      <Path d="M110 88 V112 M98 100 H122" stroke={palette.black} strokeWidth={5} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: palette.black,
+    padding: 16,
+  },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  tag: {
+    color: palette.black,
+    backgroundColor: palette.secondaryText,
+    fontSize: 12,
+    fontWeight: 'bold',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  close: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.card,
+  },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 44 },
+  brand: {
+    marginTop: 32,
+    color: palette.accent,
+    fontSize: 56,
+    fontWeight: 'bold',
+    letterSpacing: 6,
+  },
+  line: { marginTop: 16, color: palette.white, fontSize: 20, textAlign: 'center' },
+  subLine: { marginTop: 8, color: palette.secondaryText, fontSize: 15, textAlign: 'center' },
+});
