@@ -1,0 +1,266 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { ALL_CATEGORIES, categoryNames } from './categories.ts';
+import {
+  createBody,
+  infoBody,
+  infoReply,
+  listBody,
+  listReply,
+  MAX_GM_NO,
+  playBody,
+  resultInfoBody,
+  saveListBody,
+  saveListReply,
+  statusReply,
+} from './schemas.ts';
+import type { Settings } from './settings.ts';
+import type { GameSummary, ListCursor, ListOrder, Storage } from './storage/storage.ts';
+
+interface ListRequest {
+  scrollYn: boolean;
+  endId?: number | string;
+  orderBy: ListOrder;
+  cate_cd: string;
+}
+type InfoRequest = { type: 'random' } | { type: 'choice'; gm_no: number; cate_cd: string };
+interface PlayAnswer {
+  gm_no: number;
+  gm_seq: number;
+  topChoice: 0 | 1;
+  btmChoice: 0 | 1;
+}
+interface CreateRequest {
+  title: string;
+  cate: string;
+  cate_cd: string;
+  list: { id: number; qa: string; top: string; btm: string }[];
+}
+
+export type AppSettings = Pick<
+  Settings,
+  | 'pageSize'
+  | 'bodyLimit'
+  | 'createRateLimit'
+  | 'playRateLimit'
+  | 'rateWindowMs'
+  | 'corsOrigins'
+  | 'trustProxy'
+  | 'logRequests'
+>;
+
+/** Raised for a body that passes its schema but not the rules between its members. */
+class BadRequest extends Error {
+  statusCode = 400;
+}
+
+const PLAY_TOKEN = /^(\d{1,15})-(\d{1,10})$/;
+
+/** Reads `endId` as a position in the given order; null means the top. */
+export function parseCursor(endId: number | string | undefined, order: ListOrder): ListCursor {
+  if (endId === undefined || endId === 0) return null;
+  if (order === 'gm_no') {
+    if (typeof endId === 'number') return { gm_no: endId };
+  } else if (typeof endId === 'string') {
+    const m = PLAY_TOKEN.exec(endId);
+    if (m && Number(m[2]) <= MAX_GM_NO) return { play_cnt: Number(m[1]), gm_no: Number(m[2]) };
+  }
+  throw new BadRequest(`body/endId is not a position in the "${order}" order`);
+}
+
+export function cursorAfter(last: GameSummary, order: ListOrder): number | string {
+  return order === 'gm_no' ? last.gm_no : `${last.play_cnt}-${last.gm_no}`;
+}
+
+function none(reply: FastifyReply) {
+  return reply.type('text/plain; charset=utf-8').send('NONE');
+}
+
+/** The game server's routes on the given storage; the caller listens (or injects). */
+export async function buildApp(storage: Storage, settings: AppSettings): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    ajv: {
+      customOptions: {
+        // Refuse what is wrong instead of quietly converting or dropping it.
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allErrors: false,
+        discriminator: true,
+        allowUnionTypes: true,
+        // Lengths in UTF-16 code units, as the app's inputs count them. Ajv calls the option
+        // deprecated but still honours it; its notice about that is all we silence.
+        unicode: false,
+        logger: {
+          log: () => {},
+          warn: (...args: unknown[]) => {
+            if (!String(args[0]).includes('option unicode')) console.warn(...args);
+          },
+          error: (...args: unknown[]) => console.error(...args),
+        },
+      },
+    },
+    schemaErrorFormatter(errors, dataVar) {
+      const e = errors[0];
+      const where = `${dataVar}${e.instancePath}`;
+      const p = e.params as Record<string, unknown>;
+      let detail = e.message ?? 'is invalid';
+      if (typeof p.additionalProperty === 'string') detail += ` ('${p.additionalProperty}')`;
+      if (Array.isArray(p.allowedValues)) detail += `: ${JSON.stringify(p.allowedValues)}`;
+      if (typeof p.tag === 'string') return new Error(`${where}/${p.tag} is not a known type`);
+      return new Error(`${where} ${detail}`);
+    },
+  });
+
+  if (settings.logRequests) {
+    app.addHook('onResponse', (req, reply, done) => {
+      process.stdout.write(
+        `${new Date().toISOString()} ${req.ip} ${req.method} ${req.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`,
+      );
+      done();
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status < 500) {
+      return reply.code(status).send({
+        statusCode: status,
+        error:
+          status === 413
+            ? 'Payload Too Large'
+            : status === 429
+              ? 'Too Many Requests'
+              : 'Bad Request',
+        message: err.message,
+      });
+    }
+    process.stderr.write(
+      `${new Date().toISOString()} ${req.method} ${req.url} failed: ${err.stack ?? err.message}\n`,
+    );
+    return reply
+      .code(500)
+      .send({ statusCode: 500, error: 'Internal Server Error', message: 'internal error' });
+  });
+
+  await app.register(cors, {
+    // The server holds no cookies or credentials, so any origin may call it by default.
+    origin: settings.corsOrigins === '*' ? '*' : settings.corsOrigins,
+    methods: ['POST'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 86_400,
+  });
+  await app.register(rateLimit, { global: false });
+
+  const writeLimit = (max: number) => ({
+    rateLimit: { max, timeWindow: settings.rateWindowMs },
+  });
+
+  app.post<{ Body: ListRequest }>(
+    '/api/get/play/list',
+    { schema: { body: listBody, response: { 200: listReply } } },
+    async (req, reply) => {
+      const { scrollYn, endId, orderBy, cate_cd } = req.body;
+      // A fresh start ignores the cursor: after a change of order it belongs to the other order.
+      const after = scrollYn ? parseCursor(endId, orderBy) : null;
+      const list = await storage.listGames({
+        order: orderBy,
+        cate_cd: cate_cd === ALL_CATEGORIES ? null : cate_cd,
+        after,
+        limit: settings.pageSize,
+      });
+      if (list.length === 0) return none(reply);
+      return { list, endId: cursorAfter(list[list.length - 1], orderBy) };
+    },
+  );
+
+  app.post<{ Body: number[] }>(
+    '/api/get/save/list',
+    { schema: { body: saveListBody, response: { 200: saveListReply } } },
+    async (req) => ({ list: await storage.summaries(req.body) }),
+  );
+
+  app.post<{ Body: InfoRequest }>(
+    '/api/get/info',
+    { schema: { body: infoBody, response: { 200: infoReply } } },
+    async (req) => {
+      const body = req.body;
+      const game =
+        body.type === 'random' ? await storage.randomGame() : await storage.gameInfo(body.gm_no);
+      // Without a game the answer has no header; the app shows its empty state.
+      return game ?? { qaList: [] };
+    },
+  );
+
+  app.post<{ Body: PlayAnswer[] }>(
+    '/api/play/result',
+    {
+      schema: { body: playBody, response: { 200: statusReply } },
+      config: writeLimit(settings.playRateLimit),
+    },
+    async (req, reply) => {
+      const answers = req.body;
+      const gmNo = answers[0].gm_no;
+      answers.forEach((a, i) => {
+        if (a.gm_no !== gmNo) throw new BadRequest(`body/${i}/gm_no must equal body/0/gm_no`);
+        if (a.topChoice + a.btmChoice !== 1) {
+          throw new BadRequest(
+            `body/${i} must have exactly one of topChoice and btmChoice set to 1`,
+          );
+        }
+      });
+      const outcome = await storage.recordPlay(
+        gmNo,
+        answers.map((a) => ({ gm_seq: a.gm_seq, top: a.topChoice === 1 })),
+      );
+      if (outcome === 'no-game') {
+        return reply
+          .code(404)
+          .send({ statusCode: 404, error: 'Not Found', message: `no game ${gmNo}` });
+      }
+      if (outcome === 'wrong-questions') {
+        throw new BadRequest(`body must answer every question of game ${gmNo} exactly once`);
+      }
+      return { status: 'success', gm_no: gmNo };
+    },
+  );
+
+  app.post<{ Body: { gm_no: number } }>(
+    '/api/play/result/info',
+    { schema: { body: resultInfoBody } },
+    async (req) => (await storage.results(req.body.gm_no)) ?? { qaList: [] },
+  );
+
+  app.post<{ Body: CreateRequest }>(
+    '/api/create',
+    {
+      schema: { body: createBody, response: { 200: statusReply } },
+      config: writeLimit(settings.createRateLimit),
+    },
+    async (req) => {
+      const { title, cate, cate_cd, list } = req.body;
+      if (categoryNames[cate_cd] !== cate) {
+        throw new BadRequest(
+          `body/cate must be "${categoryNames[cate_cd]}" for cate_cd "${cate_cd}"`,
+        );
+      }
+      const ids = new Set<number>();
+      list.forEach((q, i) => {
+        if (ids.has(q.id)) throw new BadRequest(`body/list/${i}/id repeats an earlier id`);
+        ids.add(q.id);
+      });
+      const gmNo = await storage.createGame({
+        title,
+        cate_cd,
+        questions: list.map(({ qa, top, btm }) => ({ qa, top, btm })),
+      });
+      return { status: 'success', gm_no: gmNo };
+    },
+  );
+
+  return app;
+}

@@ -1,0 +1,163 @@
+import { ALL_CATEGORIES, categoryCodes } from './categories.ts';
+
+/** Game numbers fit a 32-bit column in every engine. */
+export const MAX_GM_NO = 2_147_483_647;
+export const MAX_SAVE_LIST = 20;
+export const MIN_QUESTIONS = 5;
+export const MAX_QUESTIONS = 15;
+
+/** No NUL and no unpaired surrogate: both would be altered or refused by a database. */
+const CLEAN_TEXT = '^[^\\u0000\\uD800-\\uDFFF]*$';
+
+const gmNo = { type: 'integer', minimum: 1, maximum: MAX_GM_NO } as const;
+const text = (max: number) =>
+  ({ type: 'string', minLength: 1, maxLength: max, pattern: CLEAN_TEXT }) as const;
+
+export const listBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['scrollYn', 'orderBy', 'cate_cd'],
+  properties: {
+    scrollYn: { type: 'boolean' },
+    // 0, a game number, or a play-count token; the route checks that it fits the order.
+    endId: { type: ['integer', 'string'], minimum: 0, maximum: MAX_GM_NO, maxLength: 32 },
+    orderBy: { enum: ['gm_no', 'play_cnt'] },
+    cate_cd: { enum: [ALL_CATEGORIES, ...categoryCodes] },
+  },
+} as const;
+
+export const saveListBody = { type: 'array', maxItems: MAX_SAVE_LIST, items: gmNo } as const;
+
+export const infoBody = {
+  type: 'object',
+  required: ['type'],
+  discriminator: { propertyName: 'type' },
+  oneOf: [
+    {
+      additionalProperties: false,
+      properties: { type: { const: 'random' } },
+    },
+    {
+      additionalProperties: false,
+      required: ['gm_no', 'cate_cd'],
+      properties: {
+        type: { const: 'choice' },
+        gm_no: gmNo,
+        cate_cd: { enum: [ALL_CATEGORIES, ...categoryCodes] },
+      },
+    },
+  ],
+} as const;
+
+export const playBody = {
+  type: 'array',
+  minItems: 1,
+  maxItems: MAX_QUESTIONS,
+  items: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['gm_no', 'gm_seq', 'topChoice', 'btmChoice'],
+    properties: {
+      gm_no: gmNo,
+      gm_seq: { type: 'integer', minimum: 1, maximum: MAX_QUESTIONS },
+      topChoice: { enum: [0, 1] },
+      btmChoice: { enum: [0, 1] },
+    },
+  },
+} as const;
+
+export const resultInfoBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['gm_no'],
+  properties: { gm_no: gmNo },
+} as const;
+
+export const createBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['title', 'cate', 'cate_cd', 'list'],
+  properties: {
+    title: text(30),
+    cate: { type: 'string', maxLength: 10 },
+    cate_cd: { enum: categoryCodes },
+    list: {
+      type: 'array',
+      minItems: MIN_QUESTIONS,
+      maxItems: MAX_QUESTIONS,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['id', 'qa', 'top', 'btm'],
+        properties: {
+          id: {
+            type: 'integer',
+            minimum: Number.MIN_SAFE_INTEGER,
+            maximum: Number.MAX_SAFE_INTEGER,
+          },
+          qa: text(50),
+          top: text(100),
+          btm: text(100),
+        },
+      },
+    },
+  },
+} as const;
+
+const summary = {
+  type: 'object',
+  properties: {
+    gm_no: { type: 'integer' },
+    title: { type: 'string' },
+    qa_cnt: { type: 'integer' },
+    play_cnt: { type: 'integer' },
+    cate_cd: { type: 'string' },
+  },
+} as const;
+
+const header = {
+  type: 'object',
+  properties: {
+    gm_no: { type: 'integer' },
+    cate_cd: { type: 'string' },
+    cate: { type: 'string' },
+    title: { type: 'string' },
+    play_cnt: { type: 'integer' },
+  },
+} as const;
+
+/** Answer shapes, so that fastify serialises the hot routes with compiled stringifiers. */
+export const listReply = {
+  type: 'object',
+  properties: { list: { type: 'array', items: summary }, endId: { type: ['integer', 'string'] } },
+} as const;
+
+export const saveListReply = {
+  type: 'object',
+  properties: { list: { type: 'array', items: { anyOf: [summary, { type: 'null' }] } } },
+} as const;
+
+export const infoReply = {
+  type: 'object',
+  properties: {
+    header,
+    qaList: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          gm_no: { type: 'integer' },
+          gm_seq: { type: 'integer' },
+          qa: { type: 'string' },
+          top: { type: 'string' },
+          btm: { type: 'string' },
+        },
+      },
+    },
+  },
+} as const;
+
+export const statusReply = {
+  type: 'object',
+  properties: { status: { type: 'string' }, gm_no: { type: 'integer' } },
+} as const;

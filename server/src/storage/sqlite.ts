@@ -1,0 +1,223 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+import { categoryNames } from '../categories.ts';
+import type {
+  GameHeader,
+  GameInfo,
+  GameQuestion,
+  GameSummary,
+  ListQuery,
+  NewGame,
+  PlayChoice,
+  PlayOutcome,
+  QuestionResult,
+  SeedGame,
+  Storage,
+} from './storage.ts';
+import { answersCoverGame } from './storage.ts';
+
+/** Each entry moves the schema one version up; applied in order, each in its own transaction. */
+const migrations: string[] = [
+  `CREATE TABLE games (
+     gm_no    INTEGER PRIMARY KEY,
+     title    TEXT    NOT NULL,
+     cate_cd  TEXT    NOT NULL,
+     qa_cnt   INTEGER NOT NULL CHECK (qa_cnt BETWEEN 1 AND 15),
+     play_cnt INTEGER NOT NULL DEFAULT 0 CHECK (play_cnt >= 0),
+     created_at TEXT  NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE TABLE questions (
+     gm_no   INTEGER NOT NULL REFERENCES games (gm_no),
+     gm_seq  INTEGER NOT NULL,
+     qa      TEXT    NOT NULL,
+     top     TEXT    NOT NULL,
+     btm     TEXT    NOT NULL,
+     top_cnt INTEGER NOT NULL DEFAULT 0 CHECK (top_cnt >= 0),
+     btm_cnt INTEGER NOT NULL DEFAULT 0 CHECK (btm_cnt >= 0),
+     PRIMARY KEY (gm_no, gm_seq)
+   ) WITHOUT ROWID;
+   CREATE INDEX games_by_play ON games (play_cnt DESC, gm_no DESC);
+   CREATE INDEX games_by_cate ON games (cate_cd, gm_no DESC);
+   CREATE INDEX games_by_cate_play ON games (cate_cd, play_cnt DESC, gm_no DESC);`,
+];
+
+interface GameRow {
+  gm_no: number;
+  title: string;
+  cate_cd: string;
+  qa_cnt: number;
+  play_cnt: number;
+}
+
+const summary = (r: GameRow): GameSummary => ({
+  gm_no: r.gm_no,
+  title: r.title,
+  qa_cnt: r.qa_cnt,
+  play_cnt: r.play_cnt,
+  cate_cd: r.cate_cd,
+});
+
+const header = (r: GameRow): GameHeader => ({
+  gm_no: r.gm_no,
+  cate_cd: r.cate_cd,
+  cate: categoryNames[r.cate_cd] ?? '',
+  title: r.title,
+  play_cnt: r.play_cnt,
+});
+
+export function migrateSqlite(db: Database.Database) {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > migrations.length) {
+    throw new Error(`database schema ${version} is newer than this server (${migrations.length})`);
+  }
+  for (let v = version; v < migrations.length; v++) {
+    db.transaction(() => {
+      db.exec(migrations[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    }).immediate();
+  }
+}
+
+export function openSqlite(
+  dbPath: string,
+  options: { synchronous?: 'NORMAL' | 'FULL' } = {},
+): Storage {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  // WAL keeps FULL until the file is reopened unless it is set explicitly.
+  db.pragma(`synchronous = ${options.synchronous ?? 'NORMAL'}`);
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrateSqlite(db);
+
+  const cols = 'gm_no, title, cate_cd, qa_cnt, play_cnt';
+  const list = {
+    // Keyset paging: each query walks one index from the cursor, so depth costs nothing.
+    gm_no: db.prepare(`SELECT ${cols} FROM games WHERE gm_no < ? ORDER BY gm_no DESC LIMIT ?`),
+    gm_no_cate: db.prepare(
+      `SELECT ${cols} FROM games WHERE cate_cd = ? AND gm_no < ? ORDER BY gm_no DESC LIMIT ?`,
+    ),
+    play_cnt: db.prepare(
+      `SELECT ${cols} FROM games WHERE (play_cnt, gm_no) < (?, ?)
+       ORDER BY play_cnt DESC, gm_no DESC LIMIT ?`,
+    ),
+    play_cnt_cate: db.prepare(
+      `SELECT ${cols} FROM games WHERE cate_cd = ? AND (play_cnt, gm_no) < (?, ?)
+       ORDER BY play_cnt DESC, gm_no DESC LIMIT ?`,
+    ),
+  };
+  const gameByNo = db.prepare(`SELECT ${cols} FROM games WHERE gm_no = ?`);
+  const firstFrom = db.prepare(`SELECT ${cols} FROM games WHERE gm_no >= ? ORDER BY gm_no LIMIT 1`);
+  const bounds = db.prepare('SELECT min(gm_no) AS lo, max(gm_no) AS hi FROM games');
+  const questionsOf = db.prepare(
+    'SELECT gm_no, gm_seq, qa, top, btm FROM questions WHERE gm_no = ? ORDER BY gm_seq',
+  );
+  const resultsOf = db.prepare(
+    `SELECT gm_seq, qa, top, btm, top_cnt, btm_cnt, top_cnt + btm_cnt AS all_cnt
+     FROM questions WHERE gm_no = ? ORDER BY gm_seq`,
+  );
+  const insertGame = db.prepare(
+    'INSERT INTO games (title, cate_cd, qa_cnt, play_cnt) VALUES (?, ?, ?, ?) RETURNING gm_no',
+  );
+  const insertQuestion = db.prepare(
+    `INSERT INTO questions (gm_no, gm_seq, qa, top, btm, top_cnt, btm_cnt)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addTally = db.prepare(
+    `UPDATE questions SET top_cnt = top_cnt + ?, btm_cnt = btm_cnt + ?
+     WHERE gm_no = ? AND gm_seq = ?`,
+  );
+  const addPlay = db.prepare('UPDATE games SET play_cnt = play_cnt + 1 WHERE gm_no = ?');
+  const count = db.prepare('SELECT count(*) AS n FROM games').pluck();
+
+  const insert = (game: NewGame, playCnt: number, tallies?: SeedGame['tallies']) => {
+    const { gm_no } = insertGame.get(game.title, game.cate_cd, game.questions.length, playCnt) as {
+      gm_no: number;
+    };
+    game.questions.forEach((q, i) => {
+      const t = tallies?.[i] ?? { top: 0, btm: 0 };
+      insertQuestion.run(gm_no, i + 1, q.qa, q.top, q.btm, t.top, t.btm);
+    });
+    return gm_no;
+  };
+  // IMMEDIATE takes the write lock up front, so two processes on one file never deadlock.
+  const create = db.transaction((game: NewGame) => insert(game, 0));
+  const seed = db.transaction((games: readonly SeedGame[], onlyIfEmpty: boolean) => {
+    if (onlyIfEmpty && (count.get() as number) > 0) return false;
+    for (const g of games) insert(g, g.play_cnt, g.tallies);
+    return true;
+  });
+  const play = db.transaction((gmNo: number, choices: readonly PlayChoice[]): PlayOutcome => {
+    const game = gameByNo.get(gmNo) as GameRow | undefined;
+    if (!game) return 'no-game';
+    if (!answersCoverGame(choices, game.qa_cnt)) return 'wrong-questions';
+    for (const c of choices) addTally.run(c.top ? 1 : 0, c.top ? 0 : 1, gmNo, c.gm_seq);
+    addPlay.run(gmNo);
+    return 'recorded';
+  });
+
+  const info = (row: GameRow | undefined): GameInfo | null =>
+    row ? { header: header(row), qaList: questionsOf.all(row.gm_no) as GameQuestion[] } : null;
+
+  return {
+    engine: 'sqlite',
+    async listGames({ order, cate_cd, after, limit }: ListQuery) {
+      const maxNo = Number.MAX_SAFE_INTEGER;
+      let rows: unknown[];
+      if (order === 'gm_no') {
+        const from = after?.gm_no ?? maxNo;
+        rows = cate_cd ? list.gm_no_cate.all(cate_cd, from, limit) : list.gm_no.all(from, limit);
+      } else {
+        const p = after?.play_cnt ?? maxNo;
+        const g = after?.gm_no ?? maxNo;
+        rows = cate_cd
+          ? list.play_cnt_cate.all(cate_cd, p, g, limit)
+          : list.play_cnt.all(p, g, limit);
+      }
+      return (rows as GameRow[]).map(summary);
+    },
+    async summaries(gmNos) {
+      return gmNos.map((n) => {
+        const row = gameByNo.get(n) as GameRow | undefined;
+        return row ? summary(row) : null;
+      });
+    },
+    async gameInfo(gmNo) {
+      return info(gameByNo.get(gmNo) as GameRow | undefined);
+    },
+    async randomGame() {
+      const { lo, hi } = bounds.get() as { lo: number | null; hi: number | null };
+      if (lo === null || hi === null) return null;
+      // Numbers are dense (no deletes), so a few exact probes find a game; each is one
+      // primary-key lookup. The fallback only matters if numbers ever get sparse.
+      for (let i = 0; i < 8; i++) {
+        const row = gameByNo.get(lo + Math.floor(Math.random() * (hi - lo + 1)));
+        if (row) return info(row as GameRow);
+      }
+      return info(firstFrom.get(lo + Math.floor(Math.random() * (hi - lo + 1))) as GameRow);
+    },
+    async results(gmNo) {
+      const row = gameByNo.get(gmNo) as GameRow | undefined;
+      if (!row) return null;
+      return { header: header(row), qaList: resultsOf.all(gmNo) as QuestionResult[] };
+    },
+    async createGame(game) {
+      return create.immediate(game);
+    },
+    async recordPlay(gmNo, choices) {
+      return play.immediate(gmNo, choices);
+    },
+    async countGames() {
+      return count.get() as number;
+    },
+    async insertSeed(games, onlyIfEmpty) {
+      return seed.immediate(games, onlyIfEmpty);
+    },
+    async close() {
+      db.close();
+    },
+  } satisfies Storage;
+}

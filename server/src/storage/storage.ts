@@ -1,0 +1,113 @@
+/** The records as the wire carries them. */
+export interface GameSummary {
+  gm_no: number;
+  title: string;
+  qa_cnt: number;
+  play_cnt: number;
+  cate_cd: string;
+}
+
+export interface GameHeader {
+  gm_no: number;
+  cate_cd: string;
+  cate: string;
+  title: string;
+  play_cnt: number;
+}
+
+export interface GameQuestion {
+  gm_no: number;
+  gm_seq: number;
+  qa: string;
+  top: string;
+  btm: string;
+}
+
+export interface QuestionResult {
+  gm_seq: number;
+  qa: string;
+  top: string;
+  btm: string;
+  top_cnt: number;
+  btm_cnt: number;
+  all_cnt: number;
+}
+
+export interface GameInfo {
+  header: GameHeader;
+  qaList: GameQuestion[];
+}
+
+export interface GameResults {
+  header: GameHeader;
+  qaList: QuestionResult[];
+}
+
+export type ListOrder = 'gm_no' | 'play_cnt';
+
+/** Position after which a page starts; null starts at the top. */
+export type ListCursor = { gm_no: number; play_cnt?: number } | null;
+
+export interface ListQuery {
+  order: ListOrder;
+  /** null lists every category. */
+  cate_cd: string | null;
+  after: ListCursor;
+  limit: number;
+}
+
+export interface NewGame {
+  title: string;
+  cate_cd: string;
+  questions: { qa: string; top: string; btm: string }[];
+}
+
+/** One answer per question; `top` true when TOP was chosen. */
+export interface PlayChoice {
+  gm_seq: number;
+  top: boolean;
+}
+
+export type PlayOutcome = 'recorded' | 'no-game' | 'wrong-questions';
+
+/**
+ * Everything the routes need from a database. Every method is async so that a networked
+ * engine fits behind it just as the embedded one does.
+ */
+export interface Storage {
+  readonly engine: 'sqlite' | 'postgres';
+  listGames(query: ListQuery): Promise<GameSummary[]>;
+  /** Summaries in the order asked, null for numbers without a game. */
+  summaries(gmNos: readonly number[]): Promise<(GameSummary | null)[]>;
+  gameInfo(gmNo: number): Promise<GameInfo | null>;
+  randomGame(): Promise<GameInfo | null>;
+  results(gmNo: number): Promise<GameResults | null>;
+  /** Stores the game atomically and returns its number. */
+  createGame(game: NewGame): Promise<number>;
+  /** Checks the answers against the game and records them atomically, or changes nothing. */
+  recordPlay(gmNo: number, choices: readonly PlayChoice[]): Promise<PlayOutcome>;
+  countGames(): Promise<number>;
+  /**
+   * Bulk insert for seeding, in one transaction. With `onlyIfEmpty` nothing is written (and
+   * false returned) when a game already exists, so that processes starting together seed once.
+   */
+  insertSeed(games: readonly SeedGame[], onlyIfEmpty: boolean): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+export interface SeedGame extends NewGame {
+  /** Per question: how many chose TOP and BOTTOM; every play answers every question. */
+  tallies: { top: number; btm: number }[];
+  play_cnt: number;
+}
+
+/** True when the answers name every question 1..qaCnt exactly once. */
+export function answersCoverGame(choices: readonly PlayChoice[], qaCnt: number): boolean {
+  if (choices.length !== qaCnt) return false;
+  const seen = new Set<number>();
+  for (const c of choices) {
+    if (c.gm_seq < 1 || c.gm_seq > qaCnt || seen.has(c.gm_seq)) return false;
+    seen.add(c.gm_seq);
+  }
+  return true;
+}
