@@ -6,8 +6,8 @@ import type { HouseAdHost as WebHost } from './HouseAdHost';
 import type { AdEvent, InterstitialAd } from './interstitialTypes';
 
 // Jest resolves the phone file first; these are the browser's host and ad layer.
-const { HouseAdHost } = require('./HouseAdHost.tsx') as { HouseAdHost: typeof WebHost };
-const webLayer = require('./interstitial.ts') as typeof import('./interstitial');
+const { HouseAdHost } = jest.requireActual<{ HouseAdHost: typeof WebHost }>('./HouseAdHost.tsx');
+const webLayer = jest.requireActual<typeof import('./interstitial')>('./interstitial.ts');
 
 function recorded(ad: InterstitialAd): AdEvent[] {
   const events: AdEvent[] = [];

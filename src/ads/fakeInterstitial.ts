@@ -5,7 +5,7 @@ import type { AdEvent, AdListener, InterstitialAd } from './interstitialTypes';
  * the `.native` file, and jest.mock replaces whatever file the path resolves to, so every import
  * of the ad layer gets the fake:
  *
- *   jest.mock('@/ads/interstitial', () => require('@/ads/fakeInterstitial').fakeInterstitialModule);
+ *   jest.mock('@/ads/interstitial', () => jest.requireActual('@/ads/fakeInterstitial').fakeInterstitialModule);
  *   import { fakeAds } from '@/ads/fakeInterstitial';
  *   beforeEach(() => fakeAds.reset());
  *   // ... fakeAds.last().emit('loaded'); expect(fakeAds.last().showCalls).toBe(1);

@@ -1,0 +1,18 @@
+import { Platform } from 'react-native';
+
+import { settings } from '@/app/settings';
+
+import { interstitialAdUnitId } from './adUnit';
+
+it.each([
+  ['ios', settings.interstitialAdUnitIos],
+  ['android', settings.interstitialAdUnitAndroid],
+  ['web', settings.interstitialAdUnitAndroid],
+] as const)('requests the %s unit', (os, unit) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  expect(interstitialAdUnitId()).toBe(unit);
+});
+
+it('gives iOS a unit of its own', () => {
+  expect(settings.interstitialAdUnitIos).not.toBe(settings.interstitialAdUnitAndroid);
+});
