@@ -55,7 +55,7 @@ export type FakeGameServer = {
   requestsTo(path: string): RecordedRequest[];
   /** Adds games (see `makeGame`) and returns them. */
   addGames(...games: FakeGame[]): FakeGame[];
-  /** Answers the next `times` requests to `path` with `answer` instead of the server's own. */
+  /** Answers the next `times` (default 1, may be Infinity) requests to `path` with `answer`. */
   answerNext(path: string, answer: FakeAnswer, times?: number): void;
   /** Holds the next request to `path` back until the test releases it. */
   holdNext(path: string): HeldAnswer;
