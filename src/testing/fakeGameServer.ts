@@ -321,7 +321,9 @@ export function installFakeGameServer(games: FakeGame[] = []): FakeGameServer {
     },
     pickRandom: (list) => list[Math.floor(Math.random() * list.length)],
     uninstall: () => {
-      if (uninstallCurrent === uninstall) uninstallCurrent = undefined;
+      // A server already replaced by a newer one was uninstalled then; leave the newer one alone.
+      if (uninstallCurrent !== uninstall) return;
+      uninstallCurrent = undefined;
       uninstall();
     },
   };
