@@ -37,7 +37,14 @@ function HouseAdPanel({ ad }: { ad: ShownHouseAd }) {
   }, [ad.id]);
 
   return (
-    <View style={styles.panel} testID="house-ad" accessibilityViewIsModal>
+    <View
+      style={styles.panel}
+      testID="house-ad"
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label="광고"
+    >
       <View style={styles.topRow}>
         <Text style={styles.tag}>광고</Text>
         <Pressable
