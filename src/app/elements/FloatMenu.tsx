@@ -44,6 +44,7 @@ export function FloatMenu({ picture, label, actions, onAction }: Props) {
         actions={actions.map((action) => ({
           label: action.label,
           accessibilityLabel: action.label,
+          testID: `float-action-${action.name}`,
           icon: ({ size }: { size: number }) => <Picture source={action.picture} size={size} />,
           color: palette.black,
           style: styles.fab,

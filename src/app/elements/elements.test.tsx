@@ -51,7 +51,8 @@ describe('BackMenu', () => {
     const navigation = fakeNavigation();
     renderInScreen(<BackMenu navigation={navigation} screen={target} />);
     fireEvent.press(await screen.findByLabelText('메뉴'));
-    fireEvent.press(await screen.findByLabelText('뒤로가기'));
+    expect(await screen.findByRole('button', { name: '뒤로가기' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('float-action-Back', { includeHiddenElements: true }));
     expect(navigation[operation]).toHaveBeenCalledTimes(1);
     if (operation === 'open') expect(navigation.open).toHaveBeenCalledWith('Home');
     else expect(navigation.open).not.toHaveBeenCalled();
