@@ -42,12 +42,15 @@ describe('CategoryTables', () => {
   });
 
   it('cannot be changed at run time', () => {
-    try {
-      (CategoryTables.cate[0] as { name: string }[])[0].name = 'x';
-      (CategoryTables.create as CategoryEntry[][]).pop();
-    } catch {
-      // Strict-mode code throws here; either way nothing may change.
-    }
+    const attempt = (change: () => void) => {
+      try {
+        change();
+      } catch {
+        // Strict-mode code throws here; either way nothing may change.
+      }
+    };
+    attempt(() => ((CategoryTables.cate[0][0] as { name: string }).name = 'x'));
+    attempt(() => (CategoryTables.create as CategoryEntry[][]).pop());
     expect(CategoryTables.create).toHaveLength(3);
     expect(CategoryTables.cate[0][0].name).toBe('전체');
   });
