@@ -27,7 +27,7 @@ export function renderWithApp(stack: StackEntry[] = []) {
   const utils = render(
     <AppRoot store={store} initialState={initialState} navigationRef={navigationRef} />,
   );
-  const stackNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+  const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
   const currentParams = () => navigationRef.getCurrentRoute()?.params;
   return { ...utils, store, navigationRef, stackNames, currentParams };
 }
