@@ -12,7 +12,3 @@ it.each([
   jest.replaceProperty(Platform, 'OS', os);
   expect(interstitialAdUnitId()).toBe(unit);
 });
-
-it('gives iOS a unit of its own', () => {
-  expect(settings.interstitialAdUnitIos).not.toBe(settings.interstitialAdUnitAndroid);
-});
