@@ -46,7 +46,7 @@ export type AppUnderTest = {
   close(): Promise<void>;
 };
 
-const GENEROUS_LIMITS = { rateLimitCreate: 100000, rateLimitPlay: 100000 } as Partial<ServerOptions>;
+const GENEROUS_LIMITS: ServerOptions = { createRateLimit: 100_000, playRateLimit: 100_000 };
 
 /**
  * Starts the real game server on a temporary database, serves the web build and opens it in
@@ -64,7 +64,7 @@ export async function openApp(options: ServerOptions = {}): Promise<AppUnderTest
       port: E2E_SERVER_PORT,
       host: '127.0.0.1',
       dbPath: path.join(dataDir, `games-${dbCount++}.sqlite`),
-    } as ServerOptions);
+    });
 
   let server = await launchServer(options);
   const web = await serveStatic(DIST);

@@ -59,9 +59,15 @@ describe('addGameRecord', () => {
     await added;
   });
 
-  it.each([NaN, 1.5, Infinity])('refuses %p and writes nothing', async (gm_no) => {
-    await expect(addGameRecord('PLAY', gm_no)).rejects.toThrow();
+  it.each([NaN, 1.5, Infinity, '12'])('refuses %p and writes nothing', async (gm_no) => {
+    await expect(addGameRecord('PLAY', gm_no as number)).rejects.toThrow();
     await expect(AsyncStorage.getItem('PLAY')).resolves.toBeNull();
+  });
+
+  it('refuses a key other than PLAY and MAKE', async () => {
+    await expect(addGameRecord('play' as 'PLAY', 1)).rejects.toThrow();
+    await expect(getGameRecordList('' as 'PLAY')).rejects.toThrow();
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
   });
 });
 

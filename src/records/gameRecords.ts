@@ -52,6 +52,10 @@ export function createGameRecords(store: RecordStore): GameRecords {
   const tails = new Map<RecordKey, Promise<unknown>>();
 
   function enqueue<T>(key: RecordKey, step: () => Promise<T>): Promise<T> {
+    // The key can come from a route parameter, which the browser takes from the address bar.
+    if (key !== 'PLAY' && key !== 'MAKE') {
+      return Promise.reject(new TypeError(`Not a record key: ${String(key)}`));
+    }
     const tail = tails.get(key);
     const result = tail ? tail.then(step) : step();
     const settled = result.then(
@@ -71,7 +75,7 @@ export function createGameRecords(store: RecordStore): GameRecords {
       return enqueue(key, async () => parseRecord(key, await store.getItem(key)).list);
     },
     addGameRecord(key, gm_no) {
-      if (!Number.isInteger(gm_no)) {
+      if (typeof gm_no !== 'number' || !Number.isInteger(gm_no)) {
         // A game number that is not an integer would make the whole list unreadable later.
         return Promise.reject(new TypeError(`Not a game number: ${String(gm_no)}`));
       }
