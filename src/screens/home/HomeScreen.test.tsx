@@ -28,7 +28,7 @@ describe('Home', () => {
     ['기타', 'GameList', { headerTitle: '기타', cate_cd: '11' }],
   ])('a tap on "%s" opens %s with its parameters', async (label, route, params) => {
     const { stackNames, currentParams } = renderWithApp();
-    fireEvent.press(await screen.findByRole('button', { name: label }));
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${label}`) }));
     expect(stackNames()).toEqual(['Home', route]);
     expect(currentParams()).toEqual(params);
   });

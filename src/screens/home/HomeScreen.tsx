@@ -44,7 +44,6 @@ export function HomeScreen(_props: ScreenProps<'Home'>) {
                 navigation.open('SaveList', { headerTitle: '내가 플레이한 게임', type: 'PLAY' })
               }
               accessibilityRole="button"
-              accessibilityLabel="내가 플레이한 게임"
             >
               <View style={styles.playIcon}>
                 <SvgIcon xml={UiIcons.play} width={80} height={80} />

@@ -29,8 +29,9 @@ export function HubCard<R extends RouteName>({
     <Pressable
       style={[styles.card, style]}
       onPress={() => open(move, navigateParams)}
+      // No label of its own: the name is the card's two lines as shown, which a screen reader
+      // then says in full (a shorter label would hide the second line from it).
       accessibilityRole="button"
-      accessibilityLabel={title}
     >
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
