@@ -1,13 +1,89 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Portal } from 'react-native-paper';
+
+import { GameApi } from '@/api/gameApi';
+import type { GameSummary } from '@/api/wire';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
 
-// Placeholder until the screen is built: it already shows its header.
+import { FooterSpinner } from './FooterSpinner';
+import { GameRow } from './GameRow';
+import { PULL_TO_REFRESH, RefreshButton } from './RefreshButton';
+import { SortControl } from './SortControl';
+import { useGameList } from './useGameList';
+
+/** Rows are identified by their position: the same game may stand in two of them. */
+export const rowKey = (_row: GameSummary, index: number) => String(index);
+
 export function GameListScreen({ route }: ScreenProps<'GameList'>) {
+  const { headerTitle, cate_cd } = route.params;
   const navigation = useAppNavigation();
+  const { state, loadMore, refresh, changeOrder, openPopup, dismissPopup } = useGameList(
+    GameApi,
+    cate_cd,
+  );
+
+  const renderRow: ListRenderItem<GameSummary> = useCallback(
+    ({ item }) => (
+      <GameRow
+        action="GameInfo"
+        navigation={navigation}
+        gm_no={item.gm_no}
+        title={item.title}
+        qa_cnt={item.qa_cnt}
+        play_cnt={item.play_cnt}
+        cate_cd={item.cate_cd}
+      />
+    ),
+    [navigation],
+  );
+
+  const header = (
+    <View>
+      <View style={styles.headerLine}>
+        <SortControl
+          label={state.label}
+          popupOpen={state.popupOpen}
+          openPopup={openPopup}
+          dismissPopup={dismissPopup}
+          chooseOrder={changeOrder}
+        />
+        <View style={styles.refresh}>
+          <RefreshButton refreshing={state.refreshing} onRefresh={refresh} />
+        </View>
+      </View>
+      <Divider />
+    </View>
+  );
+
   return (
-    <ScreenFrame>
-      <HeaderBar headerTitle={route.params.headerTitle} navigation={navigation} />
-    </ScreenFrame>
+    // The screen's own layer for the sort pop-up, so it belongs to this screen alone.
+    <Portal.Host>
+      <ScreenFrame>
+        <HeaderBar headerTitle={headerTitle} navigation={navigation} />
+        <FlashList
+          style={styles.list}
+          data={state.rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          ListHeaderComponent={header}
+          ListFooterComponent={<FooterSpinner loading={state.loadingMore} />}
+          onEndReached={loadMore}
+          onEndReachedThreshold={1}
+          refreshing={PULL_TO_REFRESH ? state.refreshing : undefined}
+          onRefresh={PULL_TO_REFRESH ? refresh : undefined}
+        />
+      </ScreenFrame>
+    </Portal.Host>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  headerLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // Out of the flow, so the sort control stays centred.
+  refresh: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },
+});

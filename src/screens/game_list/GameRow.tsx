@@ -1,0 +1,75 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { categoryIcon } from '@/app/catalogue/categoryIconMap';
+import { SvgIcon } from '@/app/catalogue/SvgIcon';
+import { palette } from '@/app/palette';
+import type { AppNavigation } from '@/app/routes';
+
+type Props = {
+  /** The route a tap opens; every list of the app opens the game's information. */
+  action: 'GameInfo';
+  navigation: AppNavigation;
+  gm_no: number;
+  title: string;
+  qa_cnt: number;
+  play_cnt: number;
+  cate_cd: string;
+};
+
+const ICON_SIZE = 96;
+
+/** One game in a list: number, title and counts on the left, the category's symbol on the right. */
+export const GameRow = memo(function GameRow({
+  action,
+  navigation,
+  gm_no,
+  title,
+  qa_cnt,
+  play_cnt,
+  cate_cd,
+}: Props) {
+  const number = `#${gm_no}`;
+  const questions = `${qa_cnt}개의 질문`;
+  const players = `${play_cnt}명 참여`;
+  return (
+    <View>
+      <Pressable
+        style={styles.row}
+        onPress={() => navigation.open(action, { type: 'choice', gm_no })}
+        accessibilityRole="button"
+        accessibilityLabel={`${number} ${title} ${questions} ${players}`}
+      >
+        <View style={styles.texts}>
+          <View>
+            <Text style={styles.number}>{number}</Text>
+            <Text style={styles.title}>{title}</Text>
+          </View>
+          <View style={styles.counts}>
+            <Text style={styles.count}>{questions}</Text>
+            <Text style={styles.count}>{players}</Text>
+          </View>
+        </View>
+        <View style={styles.iconColumn}>
+          {/* An unknown code draws no symbol; the box keeps the row's height all the same. */}
+          <View style={styles.icon}>
+            <SvgIcon xml={categoryIcon(cate_cd)} width={ICON_SIZE} height={ICON_SIZE} />
+          </View>
+        </View>
+      </Pressable>
+      <Divider />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', width: '100%', paddingHorizontal: 16, paddingVertical: 12 },
+  texts: { flex: 3, justifyContent: 'space-between' },
+  number: { color: palette.accent, fontSize: 16 },
+  title: { color: palette.white, fontSize: 16, marginTop: 4 },
+  counts: { marginTop: 8 },
+  count: { color: palette.white, fontSize: 10 },
+  iconColumn: { flex: 2, alignItems: 'flex-end', justifyContent: 'center' },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+});

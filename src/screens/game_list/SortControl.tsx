@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { SvgIcon } from '@/app/catalogue/SvgIcon';
+import { UiIcons } from '@/app/catalogue/uiIcons';
+import { palette } from '@/app/palette';
+
+import { ORDERS, type OrderBy } from './gameListAnswers';
+
+type Props = {
+  label: string;
+  popupOpen: boolean;
+  openPopup: () => void;
+  dismissPopup: () => void;
+  chooseOrder: (orderBy: OrderBy) => void;
+};
+
+/** The order label with its arrow; a tap unfolds the two orders beneath it. */
+export function SortControl({ label, popupOpen, openPopup, dismissPopup, chooseOrder }: Props) {
+  return (
+    <Menu
+      visible={popupOpen}
+      onDismiss={dismissPopup}
+      // Anchored below: on the web a menu opened over its anchor takes the opening click.
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      anchor={
+        <Pressable
+          style={styles.control}
+          onPress={openPopup}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+        >
+          <SvgIcon xml={UiIcons.arrow_down} width={14} height={14} />
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      }
+    >
+      {ORDERS.map((order) => (
+        <Menu.Item
+          key={order.orderBy}
+          title={order.label}
+          titleStyle={styles.entry}
+          accessibilityLabel={order.label}
+          onPress={() => chooseOrder(order.orderBy)}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+  },
+  label: { color: palette.white, fontSize: 16, marginLeft: 4 },
+  menu: { backgroundColor: palette.card },
+  entry: { color: palette.accent },
+});
