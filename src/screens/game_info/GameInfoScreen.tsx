@@ -1,13 +1,129 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { GameHeaderCard } from './GameHeaderCard';
+import { GameInfoMenu } from './GameInfoMenu';
+import { QuestionRow } from './QuestionRow';
+
+import { GameApi } from '@/api/gameApi';
+import type { TransportResult } from '@/api/httpTransport';
+import {
+  isGameHeader,
+  isGameQuestion,
+  type GameHeader,
+  type GameInfoRequest,
+  type GameQuestion,
+} from '@/api/wire';
+import { SvgIcon } from '@/app/catalogue/SvgIcon';
+import { UiIcons } from '@/app/catalogue/uiIcons';
+import { TallCard } from '@/app/elements/ContentCard';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
-import { useAppNavigation, type ScreenProps } from '@/app/routes';
+import { palette } from '@/app/palette';
+import { useAppNavigation, type RootStackParamList, type ScreenProps } from '@/app/routes';
+import { startWindow } from '@/app/window';
 
-// Placeholder until the screen is built: it already shows its header.
-export function GameInfoScreen(_props: ScreenProps<'GameInfo'>) {
+type ShownGame = Omit<GameHeader, 'play_cnt'> & {
+  play_cnt: number | '';
+  qaList: GameQuestion[];
+};
+
+const INITIAL: ShownGame = {
+  gm_no: 0,
+  cate_cd: '00',
+  cate: '',
+  title: '',
+  play_cnt: '',
+  qaList: [],
+};
+
+/**
+ * The request for the route's game; null when the parameters name none (a typed-in web address
+ * such as /game/choice/abc), and then nothing is asked.
+ */
+export function gameInfoRequest(params: RootStackParamList['GameInfo'] | undefined) {
+  if (params?.type === 'random') return { type: 'random' } satisfies GameInfoRequest;
+  if (params?.type === 'choice' && Number.isSafeInteger(params.gm_no)) {
+    // Asked before any answer, so the category is always the initial "00".
+    return { type: 'choice', gm_no: params.gm_no, cate_cd: '00' } satisfies GameInfoRequest;
+  }
+  return null;
+}
+
+/** The game in an answer, or null when the answer carries no usable header and question list. */
+function readGame(result: TransportResult): ShownGame | null {
+  if (result.kind !== 'answer') return null;
+  const body = result.body as { header?: unknown; qaList?: unknown } | null;
+  if (typeof body !== 'object' || body === null) return null;
+  const { header, qaList } = body;
+  if (!isGameHeader(header) || !Array.isArray(qaList) || !qaList.every(isGameQuestion)) {
+    return null;
+  }
+  const { gm_no, cate_cd, cate, title, play_cnt } = header;
+  return { gm_no, cate_cd, cate, title, play_cnt, qaList };
+}
+
+export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
   const navigation = useAppNavigation();
+  const [game, setGame] = useState<ShownGame>(INITIAL);
+
+  useEffect(() => {
+    const request = gameInfoRequest(route.params);
+    if (!request) return;
+    let alive = true;
+    void GameApi.getPlayGameInfo(request).then((result) => {
+      const loaded = readGame(result);
+      if (alive && loaded) setGame(loaded);
+    });
+    return () => {
+      alive = false;
+    };
+    // Loaded once per opening; coming back from Play shows the same game.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <ScreenFrame>
-      <HeaderBar headerTitle={'게임정보'} navigation={navigation} />
+      <HeaderBar headerTitle="게임정보" navigation={navigation} />
+      <View style={styles.body}>
+        <TallCard>
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={game.qaList}
+            // A game has at most fifteen questions: draw them all at once.
+            initialNumToRender={15}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => <QuestionRow gm_seq={item.gm_seq} qa={item.qa} />}
+            ListHeaderComponent={
+              <>
+                <GameHeaderCard
+                  gm_no={game.gm_no}
+                  cate={game.cate}
+                  cate_cd={game.cate_cd}
+                  title={game.title}
+                  play_cnt={game.play_cnt}
+                />
+                <View style={styles.label}>
+                  <SvgIcon xml={UiIcons.menu} width={22} height={22} />
+                  <Text style={styles.labelText}>Questions</Text>
+                </View>
+              </>
+            }
+          />
+        </TallCard>
+      </View>
+      <GameInfoMenu qaList={game.qaList} navigation={navigation} />
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  // The card is as tall as the window, taller than the room under the header: the part that
+  // overflows is cut off here, and the list's bottom padding brings its last rows back into view.
+  body: { flex: 1, overflow: 'hidden' },
+  list: { height: startWindow.height - 32 },
+  listContent: { paddingBottom: 168 },
+  label: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  labelText: { color: palette.white, fontSize: 16, marginLeft: 8 },
+});

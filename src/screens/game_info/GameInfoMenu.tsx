@@ -1,0 +1,29 @@
+import type { GameQuestion } from '@/api/wire';
+import { floatPictures } from '@/app/elements/floatPictures';
+import { FloatMenu } from '@/app/elements/FloatMenu';
+import type { AppNavigation } from '@/app/routes';
+
+type Props = {
+  /** The questions as the screen holds them at the time of the tap. */
+  qaList: GameQuestion[];
+  navigation: AppNavigation;
+};
+
+const actions = [
+  { name: 'Back', label: '뒤로가기', picture: floatPictures.back },
+  { name: 'Play', label: '시작', picture: floatPictures.play },
+] as const;
+
+/** The game's floating menu: back, or on to playing the questions shown. */
+export function GameInfoMenu({ qaList, navigation }: Props) {
+  const onAction = (name: string) => {
+    if (name === 'Back') navigation.back();
+    // The Play screen opens on its first question: without questions there is nothing to play.
+    else if (name === 'Play' && qaList.length > 0) {
+      navigation.open('Play', { qaList, headerTitle: 'PLAY' });
+    }
+  };
+  return (
+    <FloatMenu picture={floatPictures.menu} label="메뉴" actions={actions} onAction={onAction} />
+  );
+}

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
+import { renderWithApp } from '@/testing/renderWithApp';
+
+const INFO = 'api/get/info';
+let server: FakeGameServer;
+
+beforeEach(() => {
+  server = installFakeGameServer();
+});
+afterEach(() => server.uninstall());
+
+/** Opens the floating menu and presses one of its actions. */
+async function pressMenu(action: 'Play' | 'Back') {
+  fireEvent.press(await screen.findByLabelText('메뉴'));
+  fireEvent.press(screen.getByTestId(`float-action-${action}`, { includeHiddenElements: true }));
+}
+
+function shownQuestions() {
+  return screen.queryAllByText(/^질문 /).map((node) => node.props.children);
+}
+
+/** The question numbers shown, in order: the only texts that are bare numbers. */
+function shownNumbers() {
+  return screen.queryAllByText(/^\d+$/).map((node) => node.props.children);
+}
+
+describe('GameInfo', () => {
+  it.each([
+    ['random', { type: 'random' as const }, '{"type":"random"}'],
+    ['choice', { type: 'choice' as const, gm_no: 7 }, '{"type":"choice","gm_no":7,"cate_cd":"00"}'],
+  ])('asks once for a %s game and shows it', async (_type, params, body) => {
+    server.addGames(makeGame(7, { cate_cd: '08', play_cnt: 12, title: '맛있는 고민' }));
+    renderWithApp([{ name: 'GameInfo', params }]);
+
+    expect(await screen.findByText('맛있는 고민')).toBeTruthy();
+    expect(server.requestsTo(INFO).map((r) => r.text)).toEqual([body]);
+    expect(screen.getByText('#7')).toBeTruthy();
+    expect(screen.getByText('음식')).toBeTruthy();
+    expect(screen.getByText('12명 참여')).toBeTruthy();
+    expect(screen.getByText('게임정보')).toBeTruthy();
+    expect(shownQuestions()).toEqual(['질문 7-1', '질문 7-2', '질문 7-3', '질문 7-4', '질문 7-5']);
+  });
+
+  it('shows its initial state until the answer comes', async () => {
+    server.addGames(makeGame(3));
+    const held = server.holdNext(INFO);
+    renderWithApp([{ name: 'GameInfo', params: { type: 'choice', gm_no: 3 } }]);
+    expect(await screen.findByText('#0')).toBeTruthy();
+    expect(screen.getByText('명 참여')).toBeTruthy();
+    expect(shownQuestions()).toEqual([]);
+    await act(async () => held.release());
+    expect(await screen.findByText('#3')).toBeTruthy();
+  });
+
+  it('lists all fifteen questions in the answer order, numbered by their gm_seq', async () => {
+    const game = makeGame(9, { questionCount: 15 });
+    game.questions.reverse().forEach((q, i) => (q.gm_seq = 100 + i));
+    server.addGames(game);
+    renderWithApp([{ name: 'GameInfo', params: { type: 'choice', gm_no: 9 } }]);
+    await screen.findByText('#9');
+    expect(shownQuestions()).toHaveLength(15);
+    expect(shownQuestions()[0]).toBe('질문 9-15');
+    expect(shownNumbers()).toEqual(Array.from({ length: 15 }, (_, i) => 100 + i));
+  });
+
+  it.each([
+    ['a transport failure', { failure: true as const }],
+    ['an error status', { status: 500 }],
+    ['an empty object', { value: {} }],
+    ['a bare word', { text: 'FAIL' }],
+    ['a header of the wrong shape', { value: { header: { gm_no: '7' }, qaList: [] } }],
+    [
+      'a question list that is no list',
+      { value: { header: { gm_no: 7, cate_cd: '01', cate: '연예인', title: 't', play_cnt: 1 } } },
+    ],
+    [
+      'a malformed question',
+      {
+        value: {
+          header: { gm_no: 7, cate_cd: '01', cate: '연예인', title: 't', play_cnt: 1 },
+          qaList: [{ gm_no: 7, gm_seq: 1, qa: 'q', top: 't' }],
+        },
+      },
+    ],
+  ])('stays at its initial state after %s, and "시작" does nothing', async (_name, answer) => {
+    server.answerNext(INFO, answer);
+    const app = renderWithApp([{ name: 'GameInfo', params: { type: 'random' } }]);
+    await act(async () => {});
+    expect(screen.getByText('#0')).toBeTruthy();
+    expect(screen.queryByText('t')).toBeNull();
+    await pressMenu('Play');
+    expect(app.stackNames()).toEqual(['Home', 'GameInfo']);
+    expect(server.requestsTo(INFO)).toHaveLength(1);
+  });
+
+  it('asks nothing for an address that names no game', async () => {
+    renderWithApp([{ name: 'GameInfo', params: { type: 'choice', gm_no: Number('abc') } }]);
+    expect(await screen.findByText('#0')).toBeTruthy();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('hands its questions to Play and shows the same game again after it, without asking', async () => {
+    const [game] = server.addGames(makeGame(5, { questionCount: 2 }));
+    server.pickRandom = () => game;
+    const app = renderWithApp([{ name: 'GameInfo', params: { type: 'random' } }]);
+    await screen.findByText('#5');
+
+    await pressMenu('Play');
+    expect(app.stackNames()).toEqual(['Home', 'GameInfo', 'Play']);
+    expect(app.currentParams()).toEqual({
+      headerTitle: 'PLAY',
+      qaList: [
+        { gm_no: 5, gm_seq: 1, qa: '질문 5-1', top: '위 1', btm: '아래 1' },
+        { gm_no: 5, gm_seq: 2, qa: '질문 5-2', top: '위 2', btm: '아래 2' },
+      ],
+    });
+
+    server.pickRandom = () => makeGame(6);
+    await act(async () => app.navigationRef.goBack());
+    expect(app.stackNames()).toEqual(['Home', 'GameInfo']);
+    expect(screen.getByText('#5')).toBeTruthy();
+    expect(server.requestsTo(INFO)).toHaveLength(1);
+  });
+
+  it('leaves by its menu, and drops an answer that comes after it closed', async () => {
+    server.addGames(makeGame(4));
+    const held = server.holdNext(INFO);
+    const app = renderWithApp([{ name: 'GameInfo', params: { type: 'choice', gm_no: 4 } }]);
+    await pressMenu('Back');
+    expect(app.stackNames()).toEqual(['Home']);
+    await act(async () => held.release());
+    expect(screen.queryByText('#4')).toBeNull();
+  });
+});
