@@ -181,7 +181,14 @@ export async function buildApp(storage: Storage, settings: AppSettings): Promise
   app.post<{ Body: number[] }>(
     '/api/get/save/list',
     { schema: { body: saveListBody, response: { 200: saveListReply } } },
-    async (req) => ({ list: await storage.summaries(req.body) }),
+    async (req) => {
+      const nos = req.body;
+      const fits = (n: number) => n >= 1 && n <= MAX_GM_NO;
+      if (nos.every(fits)) return { list: await storage.summaries(nos) };
+      const found = await storage.summaries(nos.filter(fits));
+      let next = 0;
+      return { list: nos.map((n) => (fits(n) ? found[next++] : null)) };
+    },
   );
 
   app.post<{ Body: InfoRequest }>(

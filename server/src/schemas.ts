@@ -26,7 +26,13 @@ export const listBody = {
   },
 } as const;
 
-export const saveListBody = { type: 'array', maxItems: MAX_SAVE_LIST, items: gmNo } as const;
+// Any integer: one that cannot be a game number is answered with null like an unknown one, so
+// that a single bad number in a phone's records does not hide the others.
+export const saveListBody = {
+  type: 'array',
+  maxItems: MAX_SAVE_LIST,
+  items: { type: 'integer' },
+} as const;
 
 export const infoBody = {
   type: 'object',

@@ -59,7 +59,7 @@ const refs: Record<string, (b: unknown) => boolean> = {
     const m = typeof e === 'string' ? /^(\d{1,15})-(\d{1,10})$/.exec(e) : null;
     return m !== null && Number(m[2]) <= MAX_NO;
   },
-  '/api/get/save/list': (b) => Array.isArray(b) && b.length <= 20 && b.every(isNo),
+  '/api/get/save/list': (b) => Array.isArray(b) && b.length <= 20 && b.every(Number.isInteger),
   '/api/get/info': (b) =>
     isObj(b) &&
     ((b.type === 'random' && keysAre(b, ['type'])) ||
@@ -208,7 +208,11 @@ const bodies: Record<string, fc.Arbitrary<unknown>> = {
     orderBy: maybe(fc.constantFrom('gm_no', 'play_cnt')),
     cate_cd: maybe(fc.constantFrom('00', '01', '11', '12', '1')),
   }),
-  '/api/get/save/list': fc.oneof(fc.array(number, { maxLength: 22 }), junk),
+  '/api/get/save/list': fc.oneof(
+    fc.array(number, { maxLength: 22 }),
+    fc.array(fc.integer({ min: -2, max: 5 }), { maxLength: 21 }),
+    junk,
+  ),
   // Mostly mangled bodies, with each of the two valid forms mixed in often enough to be tested.
   '/api/get/info': fc.oneof(
     body({

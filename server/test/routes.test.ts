@@ -175,6 +175,12 @@ for (const engine of engines) {
           cate_cd: '03',
         });
         assert.deepEqual((await post('/api/get/save/list', [])).body, { list: [] });
+        // Numbers that can be no game's are unknown ones, not a reason to refuse the rest.
+        const odd = await post('/api/get/save/list', [0, 2, -1, 2 ** 53, 1e300]);
+        assert.deepEqual(
+          odd.body.list.map((g: { gm_no: number } | null) => g && g.gm_no),
+          [null, 2, null, null, null],
+        );
         assert.equal((await post('/api/get/save/list', Array(20).fill(1))).status, 200);
         assert.equal((await post('/api/get/save/list', Array(21).fill(1))).status, 400);
       }));
