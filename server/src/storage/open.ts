@@ -1,4 +1,5 @@
 import type { Settings } from '../settings.ts';
+import { openPostgres } from './postgres.ts';
 import { openSqlite } from './sqlite.ts';
 import type { Storage } from './storage.ts';
 
@@ -6,5 +7,8 @@ import type { Storage } from './storage.ts';
 export async function openStorage(
   settings: Pick<Settings, 'databaseUrl' | 'dbPath' | 'sqliteSynchronous' | 'pgPoolSize'>,
 ): Promise<Storage> {
+  if (settings.databaseUrl) {
+    return openPostgres(settings.databaseUrl, { poolSize: settings.pgPoolSize });
+  }
   return openSqlite(settings.dbPath, { synchronous: settings.sqliteSynchronous });
 }
