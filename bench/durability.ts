@@ -1,0 +1,289 @@
+// Kills the game server with SIGKILL in the middle of a stream of creates and plays, restarts it
+// on the same database, and checks that nothing it acknowledged was lost and that no play was
+// half recorded. Runs on SQLite always, and on PostgreSQL too when TEST_DATABASE_URL is set.
+// Exits non-zero on the first broken promise.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const ROUNDS = 3;
+const WORKERS = 12;
+/** How long the stream runs before the kill, varied per round so it lands at different points. */
+const STREAM_MS = [700, 1100, 1500];
+
+interface Engine {
+  name: string;
+  /** Environment that points a server process at this engine's database. */
+  env(): Record<string, string>;
+  cleanup(): void;
+}
+
+function sqliteEngine(): Engine {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-durability-'));
+  return {
+    name: 'sqlite',
+    env: () => ({ DB_PATH: path.join(dir, 'games.sqlite') }),
+    cleanup: () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+function postgresEngine(url: string): Engine {
+  // The database may hold games of earlier runs; the checks below look only at games this run
+  // created, and at the consistency of every game they list.
+  return { name: 'postgres', env: () => ({ DATABASE_URL: url }), cleanup: () => {} };
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+interface Server {
+  base: string;
+  child: ChildProcess;
+}
+
+async function startServer(engine: Engine, port: number): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...engine.env(),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SEED: 'none',
+      LOG_REQUESTS: 'false',
+      CREATE_RATE_LIMIT: '1000000000',
+      PLAY_RATE_LIMIT: '1000000000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (d: Buffer) => (output += d));
+  child.stderr!.on('data', (d: Buffer) => (output += d));
+  await new Promise<void>((resolve, reject) => {
+    const onExit = (code: number | null) =>
+      reject(new Error(`server exited (${code}) before listening:\n${output}`));
+    child.once('exit', onExit);
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000);
+    const poll = () => {
+      if (output.includes('listening on')) {
+        clearTimeout(timer);
+        child.off('exit', onExit);
+        resolve();
+      } else setTimeout(poll, 20);
+    };
+    poll();
+  });
+  return { base: `http://127.0.0.1:${port}/`, child };
+}
+
+async function kill(server: Server) {
+  if (server.child.exitCode !== null || server.child.signalCode !== null) return;
+  const gone = new Promise((resolve) => server.child.once('exit', resolve));
+  server.child.kill('SIGKILL');
+  await gone;
+}
+
+async function post(base: string, route: string, body: unknown): Promise<any> {
+  const res = await fetch(base + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${route} answered ${res.status}: ${text}`);
+  return text === 'NONE' ? 'NONE' : JSON.parse(text);
+}
+
+interface Known {
+  title: string;
+  questions: { qa: string; top: string; btm: string }[];
+  /** Acknowledged plays and, per question, acknowledged TOP answers. */
+  plays: number;
+  tops: number[];
+  /** Plays sent without an answer (cut off by the kill): they may or may not have counted. */
+  unsure: number;
+}
+
+class Failure extends Error {}
+function check(ok: boolean, message: string): asserts ok {
+  if (!ok) throw new Failure(message);
+}
+
+/** Sends creates and plays from several clients until `stopAt`; records what was acknowledged. */
+async function stream(base: string, games: Map<number, Known>, stopAt: number, seq: number[]) {
+  const counts = { creates: 0, plays: 0, cut: 0 };
+  const worker = async () => {
+    while (Date.now() < stopAt) {
+      const known = [...games.keys()];
+      if (known.length < 3 || Math.random() < 0.25) {
+        const n = 5 + Math.floor(Math.random() * 11);
+        const id = ++seq[0];
+        const questions = Array.from({ length: n }, (_, i) => ({
+          qa: `질문 ${id}-${i + 1}`,
+          top: `위 ${i}`,
+          btm: `아래 ${i}`,
+        }));
+        const body = {
+          title: `내구성 ${id}`,
+          cate: '기타',
+          cate_cd: '11',
+          list: questions.map((q, i) => ({ id: i + 1, ...q })),
+        };
+        try {
+          const res = await post(base, 'api/create', body);
+          check(res.status === 'success', `create answered ${JSON.stringify(res)}`);
+          check(!games.has(res.gm_no), `create gave the taken number ${res.gm_no}`);
+          games.set(res.gm_no, {
+            title: body.title,
+            questions,
+            plays: 0,
+            tops: Array(n).fill(0),
+            unsure: 0,
+          });
+          counts.creates++;
+        } catch (err) {
+          if (err instanceof Failure) throw err;
+          counts.cut++;
+          return; // the server is gone
+        }
+      } else {
+        const gmNo = known[Math.floor(Math.random() * known.length)];
+        const game = games.get(gmNo)!;
+        const picks = game.questions.map(() => Math.random() < 0.5);
+        const body = picks.map((top, i) => ({
+          gm_no: gmNo,
+          gm_seq: i + 1,
+          topChoice: top ? 1 : 0,
+          btmChoice: top ? 0 : 1,
+        }));
+        game.unsure++;
+        try {
+          const res = await post(base, 'api/play/result', body);
+          check(
+            res.status === 'success' && res.gm_no === gmNo,
+            `play answered ${JSON.stringify(res)}`,
+          );
+          game.unsure--;
+          game.plays++;
+          picks.forEach((top, i) => (game.tops[i] += top ? 1 : 0));
+          counts.plays++;
+        } catch (err) {
+          if (err instanceof Failure) throw err;
+          counts.cut++;
+          return;
+        }
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: WORKERS }, worker));
+  return counts;
+}
+
+/** Walks the whole newest-first list and checks every game against what was acknowledged. */
+async function verify(base: string, games: Map<number, Known>) {
+  const listed = new Set<number>();
+  let req: Record<string, unknown> = { scrollYn: false, endId: 0, orderBy: 'gm_no', cate_cd: '00' };
+  for (;;) {
+    const page = await post(base, 'api/get/play/list', req);
+    if (page === 'NONE') break;
+    for (const g of page.list) {
+      check(!listed.has(g.gm_no), `game ${g.gm_no} listed twice`);
+      listed.add(g.gm_no);
+    }
+    req = { scrollYn: true, endId: page.endId, orderBy: 'gm_no', cate_cd: '00' };
+  }
+  for (const gmNo of games.keys()) check(listed.has(gmNo), `acknowledged game ${gmNo} is missing`);
+
+  for (const gmNo of listed) {
+    const res = await post(base, 'api/play/result/info', { gm_no: gmNo });
+    const info = await post(base, 'api/get/info', { type: 'choice', gm_no: gmNo, cate_cd: '00' });
+    const playCnt: number = info.header.play_cnt;
+    check(res.qaList.length > 0, `game ${gmNo} has no questions`);
+    for (const q of res.qaList) {
+      check(q.top_cnt + q.btm_cnt === q.all_cnt, `game ${gmNo} q${q.gm_seq}: top + btm ≠ all`);
+      // Every play answers every question, so a half-recorded play shows up right here.
+      check(
+        q.all_cnt === playCnt,
+        `game ${gmNo} q${q.gm_seq}: ${q.all_cnt} answers, ${playCnt} plays`,
+      );
+    }
+    const known = games.get(gmNo);
+    if (!known) continue;
+    check(info.header.title === known.title, `game ${gmNo}: title changed`);
+    check(
+      JSON.stringify(info.qaList.map((q: any) => ({ qa: q.qa, top: q.top, btm: q.btm }))) ===
+        JSON.stringify(known.questions),
+      `game ${gmNo}: questions changed`,
+    );
+    check(
+      playCnt >= known.plays && playCnt <= known.plays + known.unsure,
+      `game ${gmNo}: play_cnt ${playCnt}, acknowledged ${known.plays} (+${known.unsure} cut off)`,
+    );
+    // Plays cut off by the kill either counted whole or not at all: take them as now stored.
+    const extra = playCnt - known.plays;
+    res.qaList.forEach((q: any, i: number) =>
+      check(
+        q.top_cnt >= known.tops[i] && q.top_cnt <= known.tops[i] + extra,
+        `game ${gmNo} q${i + 1}: top_cnt ${q.top_cnt}, acknowledged ${known.tops[i]}`,
+      ),
+    );
+    known.tops = res.qaList.map((q: any) => q.top_cnt);
+    known.plays = playCnt;
+    known.unsure = 0;
+  }
+  return listed.size;
+}
+
+async function run(engine: Engine) {
+  const port = await freePort();
+  const games = new Map<number, Known>();
+  const seq = [0];
+  let server = await startServer(engine, port);
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const killAt = Date.now() + STREAM_MS[round % STREAM_MS.length];
+      // The kill lands while requests are in flight; the stream stops when the server is gone.
+      const killing = new Promise<void>((resolve) =>
+        setTimeout(() => kill(server).then(resolve), killAt - Date.now()),
+      );
+      const counts = await stream(server.base, games, killAt + 5_000, seq);
+      await killing;
+      server = await startServer(engine, port);
+      const total = await verify(server.base, games);
+      console.log(
+        `${engine.name} round ${round + 1}: ${counts.creates} creates and ${counts.plays} plays ` +
+          `acknowledged, ${counts.cut} cut off by SIGKILL; ${total} games check out after restart`,
+      );
+    }
+  } finally {
+    await kill(server);
+  }
+}
+
+async function main() {
+  const started = Date.now();
+  const engines = [sqliteEngine()];
+  if (process.env.TEST_DATABASE_URL) engines.push(postgresEngine(process.env.TEST_DATABASE_URL));
+  try {
+    for (const engine of engines) await run(engine);
+  } finally {
+    for (const engine of engines) engine.cleanup();
+  }
+  console.log(`durability: all acknowledged writes survived (${Date.now() - started} ms)`);
+}
+
+main().catch((err: unknown) => {
+  console.error(`durability: FAILED: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});
