@@ -10,13 +10,10 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
 
 import { FooterSpinner } from './FooterSpinner';
-import { GameRow } from './GameRow';
+import { GameRow, gameRowKey } from './GameRow';
 import { PULL_TO_REFRESH, RefreshButton } from './RefreshButton';
 import { SortControl } from './SortControl';
 import { useGameList } from './useGameList';
-
-/** Rows are identified by their position: the same game may stand in two of them. */
-export const rowKey = (_row: GameSummary, index: number) => String(index);
 
 export function GameListScreen({ route }: ScreenProps<'GameList'>) {
   const { headerTitle, cate_cd } = route.params;
@@ -68,7 +65,7 @@ export function GameListScreen({ route }: ScreenProps<'GameList'>) {
           style={styles.list}
           data={state.rows}
           renderItem={renderRow}
-          keyExtractor={rowKey}
+          keyExtractor={gameRowKey}
           ListHeaderComponent={header}
           ListFooterComponent={<FooterSpinner loading={state.loadingMore} />}
           onEndReached={loadMore}

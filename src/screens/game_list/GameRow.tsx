@@ -5,6 +5,7 @@ import { Divider } from 'react-native-paper';
 import { categoryIcon } from '@/app/catalogue/categoryIconMap';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { palette } from '@/app/palette';
+import type { GameSummary } from '@/api/wire';
 import type { AppNavigation } from '@/app/routes';
 
 type Props = {
@@ -19,6 +20,9 @@ type Props = {
 };
 
 const ICON_SIZE = 96;
+
+/** Rows are identified by their position: the same game may stand in two of them. */
+export const gameRowKey = (_row: GameSummary, index: number) => String(index);
 
 /** One game in a list: number, title and counts on the left, the category's symbol on the right. */
 export const GameRow = memo(function GameRow({

@@ -1,13 +1,57 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { GameApi } from '@/api/gameApi';
+import type { GameSummary } from '@/api/wire';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
+import { getGameRecordList } from '@/records/gameRecords';
+import { FooterSpinner } from '@/screens/game_list/FooterSpinner';
+import { GameRow, gameRowKey } from '@/screens/game_list/GameRow';
 
-// Placeholder until the screen is built: it already shows its header.
+import { useSaveList } from './useSaveList';
+
+const records = { getGameRecordList };
+
+/** The games the player played or made, most recent first, twenty more as the end comes near. */
 export function SaveListScreen({ route }: ScreenProps<'SaveList'>) {
+  const { headerTitle, type } = route.params;
   const navigation = useAppNavigation();
+  const { state, loadMore } = useSaveList(GameApi, records, type);
+
+  const renderRow: ListRenderItem<GameSummary> = useCallback(
+    ({ item }) => (
+      <GameRow
+        action="GameInfo"
+        navigation={navigation}
+        gm_no={item.gm_no}
+        title={item.title}
+        qa_cnt={item.qa_cnt}
+        play_cnt={item.play_cnt}
+        cate_cd={item.cate_cd}
+      />
+    ),
+    [navigation],
+  );
+
   return (
     <ScreenFrame>
-      <HeaderBar headerTitle={route.params.headerTitle} navigation={navigation} />
+      <HeaderBar headerTitle={headerTitle} navigation={navigation} />
+      <FlashList
+        style={styles.list}
+        data={state.rows}
+        renderItem={renderRow}
+        keyExtractor={gameRowKey}
+        ListFooterComponent={<FooterSpinner loading={state.loadingMore} />}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
+      />
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
