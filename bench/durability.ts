@@ -8,6 +8,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
 const root = path.resolve(__dirname, '..');
 const ROUNDS = 3;
 const WORKERS = 12;
@@ -18,7 +20,7 @@ interface Engine {
   name: string;
   /** Environment that points a server process at this engine's database. */
   env(): Record<string, string>;
-  cleanup(): void;
+  cleanup(): void | Promise<void>;
 }
 
 function sqliteEngine(): Engine {
@@ -30,10 +32,22 @@ function sqliteEngine(): Engine {
   };
 }
 
-function postgresEngine(url: string): Engine {
-  // The database may hold games of earlier runs; the checks below look only at games this run
-  // created, and at the consistency of every game they list.
-  return { name: 'postgres', env: () => ({ DATABASE_URL: url }), cleanup: () => {} };
+/** A schema of this run's own, dropped at the end, so that runs never see each other's games. */
+async function postgresEngine(url: string): Promise<Engine> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  const schema = `durability_${process.pid}_${Date.now()}`;
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const scoped = new URL(url);
+  scoped.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    name: 'postgres',
+    env: () => ({ DATABASE_URL: scoped.toString() }),
+    cleanup: async () => {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
 }
 
 async function freePort(): Promise<number> {
@@ -273,12 +287,15 @@ async function run(engine: Engine) {
 
 async function main() {
   const started = Date.now();
-  const engines = [sqliteEngine()];
-  if (process.env.TEST_DATABASE_URL) engines.push(postgresEngine(process.env.TEST_DATABASE_URL));
+  const engines: Engine[] = [];
   try {
+    engines.push(sqliteEngine());
+    if (process.env.TEST_DATABASE_URL) {
+      engines.push(await postgresEngine(process.env.TEST_DATABASE_URL));
+    }
     for (const engine of engines) await run(engine);
   } finally {
-    for (const engine of engines) engine.cleanup();
+    for (const engine of engines) await engine.cleanup();
   }
   console.log(`durability: all acknowledged writes survived (${Date.now() - started} ms)`);
 }
