@@ -1,0 +1,30 @@
+import type { CreateDraft } from './draft';
+
+/** The fewest and the most questions a game may have. */
+export const MIN_QUESTIONS = 5;
+export const MAX_QUESTIONS = 15;
+
+export const DRAFT_MESSAGES = {
+  noTitle: '제목을 입력하십시오!!',
+  noCategory: '카테고리를 정해주세요!!',
+  tooFew: '문항은 최소 5개 이상 만드셔야합니다!!',
+  blank: '게임 내용에 공백이 있어서는 안됩니다!!',
+  tooMany: '문항은 최대 15개까지 만들 수 있습니다',
+  failed: '알 수 없는 이유로 생성을 실패했습니다',
+  created: '게임을 생성했습니다',
+} as const;
+
+/**
+ * The message of the first check the draft fails, or null when it may be sent. Empty means a
+ * length of 0: a text of spaces passes and is sent as typed.
+ */
+export function validateDraft(draft: CreateDraft): string | null {
+  if (draft.title.length === 0) return DRAFT_MESSAGES.noTitle;
+  if (draft.cate.length === 0) return DRAFT_MESSAGES.noCategory;
+  if (draft.list.length < MIN_QUESTIONS) return DRAFT_MESSAGES.tooFew;
+  const blank = draft.list.some(
+    (q) => q.qa.length === 0 || q.top.length === 0 || q.btm.length === 0,
+  );
+  if (blank) return DRAFT_MESSAGES.blank;
+  return null;
+}

@@ -1,0 +1,43 @@
+import type { RefObject } from 'react';
+import { StyleSheet } from 'react-native';
+import RBSheet from 'react-native-raw-bottom-sheet';
+
+import { CategoryGrid } from '@/app/catalogue/CategoryGrid';
+import { palette } from '@/app/palette';
+
+/** The sheet's handle: the bar opens it, the grid closes it once a category is chosen. */
+export type CategorySheetRef = { open(): void; close(): void };
+
+type Props = {
+  cateSheetRef: RefObject<CategorySheetRef | null>;
+  handleChangeCate: (cate: string, cate_cd: string) => void;
+};
+
+/**
+ * The bottom sheet of the eleven categories. Dragging it down closes it; a tap beside it does
+ * not, so a stray tap never loses the sheet. The back key (Escape in the browser) closes it too,
+ * since a player without a drag gesture would otherwise be stuck until choosing.
+ */
+export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
+  return (
+    <RBSheet
+      ref={cateSheetRef}
+      height={360}
+      draggable
+      dragOnContent
+      closeOnPressMask={false}
+      closeOnPressBack
+      customStyles={{
+        container: styles.container,
+        draggableIcon: styles.handle,
+      }}
+    >
+      <CategoryGrid type="create" cateSheetRef={cateSheetRef} handleChangeCate={handleChangeCate} />
+    </RBSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { backgroundColor: palette.black },
+  handle: { backgroundColor: palette.secondaryText },
+});

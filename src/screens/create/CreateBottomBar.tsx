@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CategorySheet, type CategorySheetRef } from './CategorySheet';
+
+import { interstitialAdUnitId } from '@/ads/adUnit';
+import { createInterstitialAd } from '@/ads/interstitial';
+import { SvgIcon } from '@/app/catalogue/SvgIcon';
+import { UiIcons } from '@/app/catalogue/uiIcons';
+import { MessageDialog } from '@/app/elements/MessageDialog';
+import { palette } from '@/app/palette';
+import type { AppNavigation } from '@/app/routes';
+import type { CreateDraft } from '@/create/draft';
+import { submitDraft } from '@/create/submitDraft';
+import { DRAFT_MESSAGES, MAX_QUESTIONS, validateDraft } from '@/create/validateDraft';
+
+export const BAR_HEIGHT = 48;
+
+type Props = {
+  /** The draft's category name; empty while none is chosen. */
+  cate: string;
+  addList: () => void;
+  handleChangeCate: (cate: string, cate_cd: string) => void;
+  /**
+   * The whole current draft, read when a control is tapped. A getter rather than the draft
+   * itself, so that typing does not redraw the bar.
+   */
+  sendData: () => CreateDraft;
+  navigation: AppNavigation;
+};
+
+/** The bar under the Create screen's list: add a question, choose the category, submit. */
+export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, navigation }: Props) {
+  const cateSheetRef = useRef<CategorySheetRef>(null);
+  const [msgVisible, setMsgVisible] = useState(false);
+  const [successVisible, setSuccessVisible] = useState(false);
+  const [msgContent, setMsgContent] = useState('');
+  // Made once per visit; it lives on after the screen so it can show over Home.
+  const [ad] = useState(() => createInterstitialAd(interstitialAdUnitId()));
+  // A second "완료" while one submission waits would create the same game twice.
+  const pending = useRef(false);
+  const successClosed = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const showMessage = (text: string) => {
+    setMsgContent(text);
+    setMsgVisible(true);
+  };
+
+  const onAdd = () => {
+    if (sendData().list.length >= MAX_QUESTIONS) showMessage(DRAFT_MESSAGES.tooMany);
+    else addList();
+  };
+
+  const onDone = async () => {
+    if (pending.current) return;
+    const draft = sendData();
+    const problem = validateDraft(draft);
+    if (problem !== null) {
+      showMessage(problem);
+      return;
+    }
+    pending.current = true;
+    try {
+      const outcome = await submitDraft(draft);
+      // Once the player has left, a created game is still recorded, but nothing is shown.
+      if (!alive.current) return;
+      if (outcome.kind === 'created') {
+        successClosed.current = false;
+        setMsgContent(DRAFT_MESSAGES.created);
+        setSuccessVisible(true);
+      } else if (outcome.kind === 'refused') {
+        showMessage(DRAFT_MESSAGES.failed);
+      }
+    } finally {
+      pending.current = false;
+    }
+  };
+
+  const closeSuccess = () => {
+    // The button and the kit's own dismissal may both report; the screen is popped once.
+    if (successClosed.current) return;
+    successClosed.current = true;
+    const remove = ad.addListener((event) => {
+      if (event !== 'loaded') return;
+      remove();
+      ad.show();
+    });
+    ad.load();
+    navigation.back();
+    setSuccessVisible(false);
+  };
+
+  return (
+    <View style={styles.bar}>
+      <View style={[styles.part, styles.left]}>
+        <Pressable
+          onPress={onAdd}
+          accessibilityRole="button"
+          accessibilityLabel="추가"
+          hitSlop={12}
+        >
+          <Text style={styles.action}>추가</Text>
+        </Pressable>
+      </View>
+      <View style={[styles.part, styles.middle]}>
+        <Pressable
+          onPress={() => cateSheetRef.current?.open()}
+          style={styles.cate}
+          accessibilityRole="button"
+          accessibilityLabel={cate || '카테고리'}
+          hitSlop={12}
+        >
+          <SvgIcon xml={UiIcons.arrow_up} width={12} height={12} />
+          <Text style={[styles.action, styles.cateLabel]}>{cate || '카테고리'}</Text>
+        </Pressable>
+      </View>
+      <View style={[styles.part, styles.right]}>
+        <Pressable
+          onPress={() => void onDone()}
+          accessibilityRole="button"
+          accessibilityLabel="완료"
+          hitSlop={12}
+        >
+          <Text style={styles.action}>완료</Text>
+        </Pressable>
+      </View>
+      <CategorySheet cateSheetRef={cateSheetRef} handleChangeCate={handleChangeCate} />
+      <MessageDialog
+        msgVisible={msgVisible}
+        closeMsg={() => setMsgVisible(false)}
+        msgContent={msgContent}
+      />
+      <MessageDialog msgVisible={successVisible} closeMsg={closeSuccess} msgContent={msgContent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.black,
+  },
+  part: { flex: 1, justifyContent: 'center' },
+  left: { alignItems: 'flex-start', paddingLeft: 24 },
+  middle: { alignItems: 'center' },
+  right: { alignItems: 'flex-end', paddingRight: 24 },
+  cate: { flexDirection: 'row', alignItems: 'center' },
+  cateLabel: { marginLeft: 4 },
+  action: { color: palette.accent, fontSize: 16 },
+});

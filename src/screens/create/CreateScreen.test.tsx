@@ -1,0 +1,317 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeAds } from '@/ads/fakeInterstitial';
+import { peekNextDraftQuestionId } from '@/create/draft';
+import { DRAFT_MESSAGES } from '@/create/validateDraft';
+import { installFakeGameServer, uninstall, type FakeGameServer } from '@/testing/fakeGameServer';
+import { renderWithApp } from '@/testing/renderWithApp';
+
+jest.mock(
+  '@/ads/interstitial',
+  () => jest.requireActual('@/ads/fakeInterstitial').fakeInterstitialModule,
+);
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve()),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
+let server: FakeGameServer;
+
+beforeEach(async () => {
+  // The sheet, the dialogs and the list animate or batch on timers; tests step through them.
+  jest.useFakeTimers();
+  fakeAds.reset();
+  await AsyncStorage.clear();
+  server = installFakeGameServer();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  uninstall();
+  jest.restoreAllMocks();
+});
+
+function openCreate() {
+  return renderWithApp([{ name: 'Create', params: { headerTitle: '만들기' } }]);
+}
+
+const inputs = (label: string) => screen.getAllByLabelText(label);
+const counters = () => screen.getAllByText(/^\d+\/\d+$/).map((node) => node.props.children);
+const press = (name: string) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  // Let animations (the sheet, the dialogs) run to their end.
+  act(() => jest.advanceTimersByTime(1000));
+};
+
+/** Types into every input of the screen, so the draft passes every check but the category. */
+function fillAll(prefix = '') {
+  fireEvent.changeText(inputs('제목')[0], `${prefix}제목`);
+  for (const label of ['Question', 'TOP', 'BOTTOM']) {
+    inputs(label).forEach((input, i) => fireEvent.changeText(input, `${prefix}${label} ${i + 1}`));
+  }
+}
+
+function chooseCategory(name: string) {
+  press('카테고리');
+  press(name);
+}
+
+async function makeList(): Promise<number[]> {
+  const text = await AsyncStorage.getItem('MAKE');
+  return text ? JSON.parse(text).list : [];
+}
+
+describe('the Create screen', () => {
+  it('opens fresh with the header, empty counters and the category label', () => {
+    openCreate();
+    expect(screen.getByText('만들기')).toBeTruthy();
+    expect(counters()).toEqual(['0/30', ...Array(5).fill(['0/50', '0/100', '0/100']).flat()]);
+    expect(screen.getByRole('button', { name: '카테고리' })).toBeTruthy();
+  });
+
+  it('starts afresh on the next visit, whatever the last one left', () => {
+    const { store, stackNames } = openCreate();
+    fillAll();
+    chooseCategory('힙합');
+    press('추가');
+    press('추가');
+    press('뒤로가기');
+    expect(stackNames()).toEqual(['Home']);
+    fireEvent.press(screen.getByRole('button', { name: /^게임 만들기/ }));
+    expect(stackNames()).toEqual(['Home', 'Create']);
+    expect(counters()).toEqual(['0/30', ...Array(5).fill(['0/50', '0/100', '0/100']).flat()]);
+    expect(screen.getByRole('button', { name: '카테고리' })).toBeTruthy();
+    expect(store.getState().create.list.map((q) => q.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['30 characters fill the title', 'a'.repeat(29), 'a'.repeat(30), '30/30'],
+    ['a 31st character is refused', 'a'.repeat(30), 'a'.repeat(31), '30/30'],
+    ['three spaces are kept', '', '   ', '3/30'],
+    ['a paste is cut to the room left', '가나', '가나' + '다'.repeat(40), '30/30'],
+    ['an emoji counts two', '', '😀', '2/30'],
+  ])('%s', (_name, before, typed, counter) => {
+    const { store } = openCreate();
+    const title = inputs('제목')[0];
+    if (before) fireEvent.changeText(title, before);
+    fireEvent.changeText(title, typed);
+    expect(counters()[0]).toBe(counter);
+    expect(store.getState().create.title.length).toBe(Number(counter.split('/')[0]));
+    expect(inputs('제목')[0].props.value).toBe(store.getState().create.title);
+  });
+
+  it('deletes exactly the tapped card; the others keep their texts and counters', () => {
+    const { store } = openCreate();
+    inputs('Question').forEach((input, i) => fireEvent.changeText(input, 'q'.repeat(i + 1)));
+    fireEvent.press(screen.getAllByRole('button', { name: '삭제' })[1]);
+    expect(inputs('Question').map((input) => input.props.value)).toEqual([
+      'q',
+      'qqq',
+      'qqqq',
+      'qqqqq',
+    ]);
+    expect(counters().filter((c: string) => c.endsWith('/50'))).toEqual([
+      '1/50',
+      '3/50',
+      '4/50',
+      '5/50',
+    ]);
+    expect(store.getState().create.list.map((q) => q.id)).toEqual([1, 3, 4, 5]);
+  });
+
+  it('types into the question of the card, wherever it stands', () => {
+    const { store } = openCreate();
+    fireEvent.press(screen.getAllByRole('button', { name: '삭제' })[0]);
+    fireEvent.changeText(inputs('TOP')[1], '위');
+    expect(store.getState().create.list.find((q) => q.id === 3)?.top).toBe('위');
+  });
+
+  it('adds up to fifteen, refuses the sixteenth, and adds again after a delete', () => {
+    const { store } = openCreate();
+    for (let i = 0; i < 10; i++) press('추가');
+    expect(inputs('Question')).toHaveLength(15);
+    const next = peekNextDraftQuestionId();
+    press('추가');
+    expect(screen.getByText(DRAFT_MESSAGES.tooMany)).toBeTruthy();
+    expect(peekNextDraftQuestionId()).toBe(next);
+    press('알겠습니다!!');
+    expect(screen.queryByText(DRAFT_MESSAGES.tooMany)).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: '삭제' })[0]);
+    press('추가');
+    expect(inputs('Question')).toHaveLength(15);
+    expect(store.getState().create.list.at(-1)?.id).toBe(next);
+  });
+
+  it('chooses the category in the sheet; the empty place does nothing', () => {
+    const { store } = openCreate();
+    press('카테고리');
+    fireEvent.press(screen.getByTestId('category-empty-slot', { includeHiddenElements: true }));
+    expect(store.getState().create.cate).toBe('');
+    press('병맛');
+    expect(screen.getAllByRole('button', { name: '병맛' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: '카테고리' })).toBeNull();
+    expect(store.getState().create).toMatchObject({ cate: '병맛', cate_cd: '05' });
+  });
+
+  it('shows the first failed check and keeps the draft', () => {
+    const { store } = openCreate();
+    fillAll();
+    press('완료');
+    expect(screen.getByText(DRAFT_MESSAGES.noCategory)).toBeTruthy();
+    press('알겠습니다!!');
+    expect(screen.queryByText(DRAFT_MESSAGES.noCategory)).toBeNull();
+    expect(store.getState().create.title).toBe('제목');
+    expect(server.requestsTo('api/create')).toHaveLength(0);
+  });
+});
+
+describe('submitting a game', () => {
+  it('sends the draft unchanged, ids as they stand, across two visits', async () => {
+    // Given a first visit with question 3 deleted and two questions added
+    openCreate();
+    const first = peekNextDraftQuestionId();
+    fireEvent.press(screen.getAllByRole('button', { name: '삭제' })[2]);
+    press('추가');
+    press('추가');
+    fillAll('A ');
+    chooseCategory('연애');
+    press('완료');
+    await screen.findByText(DRAFT_MESSAGES.created);
+    press('알겠습니다!!');
+    // And a second visit with question 2 deleted and one added
+    fireEvent.press(screen.getByRole('button', { name: /^게임 만들기/ }));
+    fireEvent.press(screen.getAllByRole('button', { name: '삭제' })[1]);
+    press('추가');
+    fillAll('B ');
+    chooseCategory('기타');
+    press('완료');
+    await screen.findByText(DRAFT_MESSAGES.created);
+
+    const sent = server.requestsTo('api/create');
+    expect(sent).toHaveLength(2);
+    const expected = (prefix: string, cate: string, cate_cd: string, ids: number[]) => ({
+      title: `${prefix}제목`,
+      cate,
+      cate_cd,
+      list: ids.map((id, i) => ({
+        id,
+        qa: `${prefix}Question ${i + 1}`,
+        top: `${prefix}TOP ${i + 1}`,
+        btm: `${prefix}BOTTOM ${i + 1}`,
+      })),
+    });
+    // Member order counts too: the text on the wire is exactly the draft's.
+    expect(sent[0].text).toBe(
+      JSON.stringify(expected('A ', '연애', '03', [1, 2, 4, 5, first, first + 1])),
+    );
+    expect(sent[1].text).toBe(
+      JSON.stringify(expected('B ', '기타', '11', [1, 3, 4, 5, first + 2])),
+    );
+  });
+
+  it('puts the number first under MAKE, then shows the success; closing it pops and shows the ad', async () => {
+    await AsyncStorage.setItem('MAKE', JSON.stringify({ list: [7, 3] }));
+    server.answerNext('api/create', { value: { status: 'success', gm_no: 120 } });
+    const { stackNames } = openCreate();
+    fillAll();
+    chooseCategory('돈');
+    press('완료');
+    await screen.findByText(DRAFT_MESSAGES.created);
+    expect(await makeList()).toEqual([120, 7, 3]);
+    const ad = fakeAds.last();
+    expect(ad.calls).toEqual([]);
+
+    press('알겠습니다!!');
+    expect(stackNames()).toEqual(['Home']);
+    expect(ad.calls).toEqual(['load']);
+    await waitFor(() => expect(screen.queryByText(DRAFT_MESSAGES.created)).toBeNull());
+    // The screen is gone; the ad shows once it has loaded, over Home.
+    act(() => ad.emit('loaded'));
+    act(() => ad.emit('loaded'));
+    expect(ad.calls).toEqual(['load', 'show']);
+    expect(fakeAds.created).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, string | null]>([
+    [
+      'a status other than success shows the failure message',
+      () => server.answerNext('api/create', { value: { status: 'fail', gm_no: 9 } }),
+      DRAFT_MESSAGES.failed,
+    ],
+    [
+      'an answer without a status shows the failure message',
+      () => server.answerNext('api/create', { text: 'OK' }),
+      DRAFT_MESSAGES.failed,
+    ],
+    ['no answer shows nothing', () => server.answerNext('api/create', { failure: true }), null],
+    ['an error status shows nothing', () => server.answerNext('api/create', { status: 500 }), null],
+  ])('%s and keeps the draft for another try', async (_name, arrange, message) => {
+    arrange();
+    const { store, stackNames } = openCreate();
+    fillAll();
+    chooseCategory('생활');
+    const draft = store.getState().create;
+    press('완료');
+    await waitFor(() => expect(server.requestsTo('api/create')).toHaveLength(1));
+    if (message) {
+      expect(await screen.findByText(message)).toBeTruthy();
+      press('알겠습니다!!');
+    }
+    await act(async () => {});
+    expect(screen.queryByText(DRAFT_MESSAGES.created)).toBeNull();
+    expect(store.getState().create).toBe(draft);
+    expect(stackNames()).toEqual(['Home', 'Create']);
+    expect(await makeList()).toEqual([]);
+    // "완료" works again
+    press('완료');
+    await screen.findByText(DRAFT_MESSAGES.created);
+    expect(server.requestsTo('api/create')).toHaveLength(2);
+  });
+
+  it('shows no success when the MAKE list cannot be written', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const { stackNames } = openCreate();
+    fillAll();
+    chooseCategory('게임');
+    press('완료');
+    await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByText(DRAFT_MESSAGES.created)).toBeNull();
+    expect(server.games).toHaveLength(1);
+    expect(stackNames()).toEqual(['Home', 'Create']);
+  });
+
+  it('takes no second tap while the first waits for its answer', async () => {
+    const held = server.holdNext('api/create');
+    openCreate();
+    fillAll();
+    chooseCategory('만화');
+    press('완료');
+    press('완료');
+    await waitFor(() => expect(held.arrived).toBe(true));
+    press('완료');
+    expect(server.requestsTo('api/create')).toHaveLength(1);
+    held.release();
+    await screen.findByText(DRAFT_MESSAGES.created);
+    expect(server.games).toHaveLength(1);
+    expect(await makeList()).toEqual([1]);
+  });
+
+  it('still records a game answered after the player left, with no dialog and no ad', async () => {
+    const held = server.holdNext('api/create');
+    const { stackNames } = openCreate();
+    fillAll();
+    chooseCategory('가족');
+    press('완료');
+    await waitFor(() => expect(held.arrived).toBe(true));
+    press('뒤로가기');
+    expect(stackNames()).toEqual(['Home']);
+    held.release();
+    await waitFor(async () => expect(await makeList()).toEqual([1]));
+    await act(async () => {});
+    expect(screen.queryByText(DRAFT_MESSAGES.created)).toBeNull();
+    expect(fakeAds.last().calls).toEqual([]);
+  });
+});
