@@ -1,13 +1,189 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { ChoiceCard, type ChoiceTitle } from './ChoiceCard';
+
+import { interstitialAdUnitId } from '@/ads/adUnit';
+import { createInterstitialAd } from '@/ads/interstitial';
+import type { InterstitialAd } from '@/ads/interstitialTypes';
+import { GameApi } from '@/api/gameApi';
+import type { TransportResult } from '@/api/httpTransport';
+import { isGameQuestion, type GameQuestion, type PlayAnswer } from '@/api/wire';
+import { BackMenu } from '@/app/elements/BackMenu';
+import { ContentCard } from '@/app/elements/ContentCard';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
-import { useAppNavigation, type ScreenProps } from '@/app/routes';
+import { ScrollBody } from '@/app/elements/ScrollBody';
+import { palette } from '@/app/palette';
+import { useAppNavigation, type AppNavigation, type ScreenProps } from '@/app/routes';
+import { addGameRecord } from '@/records/gameRecords';
 
-// Placeholder until the screen is built: it already shows its header.
+/** Where the player is: the question on screen, the bar, and the answers before it. */
+type PlayState = { index: number; progress: number; answers: PlayAnswer[] };
+
+const START: PlayState = { index: 0, progress: 0, answers: [] };
+
+/**
+ * Idle: nothing sent, or the last submission was refused or failed (a tap sends again).
+ * Pending: a submission waits for its answer. Accepted: the server recorded the play, so a
+ * further tap would only record it twice.
+ */
+type Submission = 'idle' | 'pending' | 'accepted';
+
+export function toPlayAnswer(question: GameQuestion, title: ChoiceTitle): PlayAnswer {
+  return {
+    gm_no: question.gm_no,
+    gm_seq: question.gm_seq,
+    topChoice: title === 'TOP' ? 1 : 0,
+    btmChoice: title === 'BOTTOM' ? 1 : 0,
+  };
+}
+
+/** The game number of an accepted submission, or null for anything else. */
+function acceptedGameNumber(result: TransportResult): number | null {
+  if (result.kind !== 'answer') return null;
+  const body = result.body as { status?: unknown; gm_no?: unknown } | null;
+  if (typeof body !== 'object' || body === null || body.status !== 'success') return null;
+  return Number.isSafeInteger(body.gm_no) ? (body.gm_no as number) : null;
+}
+
+/**
+ * The questions the route carries; none when it carries no list of questions, as after a
+ * reload of the page in the browser, where the list never travels in the address.
+ */
+function routeQuestions(qaList: unknown): GameQuestion[] {
+  return Array.isArray(qaList) && qaList.every(isGameQuestion) ? qaList : [];
+}
+
+/**
+ * After an accepted play: shows the ad as soon as it has loaded and, once it covers the screen,
+ * records the game and opens its results underneath. An ad that fails to load or show leads to
+ * the results as well: the server has counted the play, so the record must not be lost with the
+ * ad, nor the player be kept on a finished game.
+ */
+function listenForAdThenFinish(
+  ad: InterstitialAd,
+  gm_no: number,
+  navigation: AppNavigation,
+  isOpen: () => boolean,
+) {
+  let finished = false;
+  ad.addListener((event) => {
+    if (finished) return;
+    if (event === 'loaded') {
+      ad.show();
+    } else if (event === 'opened' || event === 'error') {
+      finished = true;
+      addGameRecord('PLAY', gm_no).then(
+        () => {
+          if (isOpen()) navigation.open('PlayResult', { gm_no });
+        },
+        // The record could not be stored: the results do not open and nothing is shown.
+        () => {},
+      );
+    }
+  });
+  ad.load();
+}
+
 export function PlayScreen({ route }: ScreenProps<'Play'>) {
   const navigation = useAppNavigation();
+  const [qaList] = useState(() => routeQuestions(route.params?.qaList));
+  const headerTitle =
+    typeof route.params?.headerTitle === 'string' ? route.params.headerTitle : 'PLAY';
+  // One ad for the life of the screen.
+  const [ad] = useState(() => createInterstitialAd(interstitialAdUnitId()));
+
+  // Taps can come faster than redraws: the ref is the truth, the state what is drawn.
+  const play = useRef<PlayState>(START);
+  const [shown, setShown] = useState<PlayState>(START);
+  const submission = useRef<Submission>('idle');
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const update = (next: PlayState) => {
+    play.current = next;
+    setShown(next);
+  };
+
+  const choiceQa = (title: ChoiceTitle) => {
+    const { index, answers } = play.current;
+    const question = qaList[index];
+    if (!question) return;
+    const answer = toPlayAnswer(question, title);
+    if (index + 1 < qaList.length) {
+      update({
+        index: index + 1,
+        progress: (index + 1) / qaList.length,
+        answers: [...answers, answer],
+      });
+      return;
+    }
+    if (submission.current !== 'idle') return;
+    submission.current = 'pending';
+    // The last answer is sent, not kept: a resubmission takes the option of its own tap.
+    update({ ...play.current, progress: 1 });
+    void GameApi.postPlayGameResult([...answers, answer]).then((result) => {
+      const gm_no = acceptedGameNumber(result);
+      if (gm_no === null) {
+        submission.current = 'idle';
+        return;
+      }
+      submission.current = 'accepted';
+      listenForAdThenFinish(ad, gm_no, navigation, () => open.current);
+    });
+  };
+
+  const question = qaList[shown.index];
+
   return (
     <ScreenFrame>
-      <HeaderBar headerTitle={route.params.headerTitle} navigation={navigation} />
+      <HeaderBar headerTitle={headerTitle} navigation={navigation} />
+      <ScrollBody>
+        {question && (
+          <View style={styles.content}>
+            <Text style={styles.number}>Q{shown.index + 1}</Text>
+            <View style={styles.bar}>
+              <ProgressBar
+                progress={shown.progress}
+                color={palette.accent}
+                style={styles.barTrack}
+                accessibilityLabel="진행도"
+              />
+            </View>
+            <ContentCard style={styles.question}>
+              <Text style={styles.questionText}>{question.qa}</Text>
+            </ContentCard>
+            <ChoiceCard title="TOP" content={question.top} choiceQa={choiceQa} />
+            <ChoiceCard title="BOTTOM" content={question.btm} choiceQa={choiceQa} />
+          </View>
+        )}
+      </ScrollBody>
+      <BackMenu navigation={navigation} screen={null} />
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  // Room under the last card for the floating button.
+  content: { paddingBottom: 96 },
+  number: {
+    color: palette.accent,
+    fontSize: 28,
+    fontWeight: 'bold',
+    marginTop: 16,
+    marginHorizontal: 16,
+  },
+  // The bar fills whatever column it stands in on the web: hold it in one of fixed height.
+  bar: { height: 8, marginTop: 12, marginHorizontal: 8 },
+  barTrack: { height: 8, borderRadius: 4, backgroundColor: palette.card },
+  question: { marginTop: 16 },
+  questionText: { color: palette.white, fontSize: 20, fontWeight: 'bold', lineHeight: 28 },
+});

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { ContentCard } from '@/app/elements/ContentCard';
+import { palette } from '@/app/palette';
+
+export type ChoiceTitle = 'TOP' | 'BOTTOM';
+
+type Props = {
+  title: ChoiceTitle;
+  /** The option's text. */
+  content: string;
+  /** Told the card's title on a tap anywhere on the card. */
+  choiceQa: (title: ChoiceTitle) => void;
+};
+
+/** One option of the question on screen; a tap picks it. */
+export function ChoiceCard({ title, content, choiceQa }: Props) {
+  return (
+    <Pressable
+      onPress={() => choiceQa(title)}
+      accessibilityRole="button"
+      accessibilityLabel={`${title} ${content}`}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <ContentCard style={styles.card}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.content}>{content}</Text>
+      </ContentCard>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { minHeight: 160 },
+  pressed: { opacity: 0.7 },
+  title: { color: palette.accent, fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  content: { color: palette.white, fontSize: 18, lineHeight: 26 },
+});
