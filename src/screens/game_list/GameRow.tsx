@@ -42,8 +42,8 @@ export const GameRow = memo(function GameRow({
       <Pressable
         style={styles.row}
         onPress={() => navigation.open(action, { type: 'choice', gm_no })}
+        // Named by its texts, so that what a screen reader says is what the row shows.
         accessibilityRole="button"
-        accessibilityLabel={`${number} ${title} ${questions} ${players}`}
       >
         <View style={styles.texts}>
           <View>
