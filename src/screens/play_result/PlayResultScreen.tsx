@@ -1,12 +1,71 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { ResultPager } from './ResultPager';
+import { useBrowserBackToHome } from './useBrowserBackToHome';
+
+import { GameApi } from '@/api/gameApi';
+import type { TransportResult } from '@/api/httpTransport';
+import { isQuestionResult, type QuestionResult } from '@/api/wire';
+import { BackMenu } from '@/app/elements/BackMenu';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
-import type { ScreenProps } from '@/app/routes';
+import { ScrollBody } from '@/app/elements/ScrollBody';
+import { useAppNavigation, type ScreenProps } from '@/app/routes';
 
-// Placeholder until the screen is built: it already shows its header.
-export function PlayResultScreen(_props: ScreenProps<'PlayResult'>) {
+/** The answer's tallies, or null when its question list is missing or of another shape. */
+function readResults(result: TransportResult): QuestionResult[] | null {
+  if (result.kind !== 'answer') return null;
+  const body = result.body as { qaList?: unknown } | null;
+  if (typeof body !== 'object' || body === null) return null;
+  const { qaList } = body;
+  return Array.isArray(qaList) && qaList.every(isQuestionResult) ? qaList : null;
+}
+
+export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
+  const navigation = useAppNavigation();
+  const [qaList, setQaList] = useState<QuestionResult[]>([]);
+  useBrowserBackToHome(navigation);
+
+  // The results are the end of the road: the back key leads Home while they are shown.
+  useEffect(() => {
+    const handler = BackHandler.addEventListener('hardwareBackPress', () => {
+      navigation.open('Home');
+      return true;
+    });
+    return () => handler.remove();
+  }, [navigation]);
+
+  useEffect(() => {
+    const gm_no = route.params?.gm_no;
+    // A typed-in address such as /result/abc names no game: nothing to ask for.
+    if (!Number.isSafeInteger(gm_no)) return;
+    let alive = true;
+    void GameApi.postPlayResultInfo({ gm_no }).then((result) => {
+      const loaded = readResults(result);
+      if (alive && loaded) setQaList(loaded);
+    });
+    return () => {
+      alive = false;
+    };
+    // Loaded once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <ScreenFrame>
-      <HeaderBar headerTitle={'플레이 결과'} navigation={null} />
+      <HeaderBar headerTitle="플레이 결과" navigation={null} />
+      <ScrollBody>
+        <View style={styles.content}>
+          <ResultPager qaList={qaList} />
+        </View>
+      </ScrollBody>
+      <BackMenu navigation={navigation} screen="Home" />
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  // Room under the last card for the floating button.
+  content: { paddingBottom: 96 },
+});

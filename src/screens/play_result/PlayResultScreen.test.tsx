@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+
+import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
+import { renderWithApp, type StackEntry } from '@/testing/renderWithApp';
+
+const INFO = 'api/play/result/info';
+let server: FakeGameServer;
+
+// The back key as a phone delivers it: the newest handler first, until one takes it.
+type BackPress = () => boolean | null | undefined;
+let backHandlers: BackPress[] = [];
+
+beforeEach(() => {
+  server = installFakeGameServer();
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+});
+afterEach(() => {
+  server.uninstall();
+  jest.restoreAllMocks();
+});
+
+async function pressBackKey(): Promise<boolean> {
+  let taken = false;
+  await act(async () => {
+    taken = [...backHandlers].reverse().some((handler) => handler() === true);
+  });
+  return taken;
+}
+
+/**
+ * The road to the results through a category list. The results are pushed once the app runs,
+ * as Play does, so their back key handler comes after the navigator's own.
+ */
+async function openResults(gm_no: number) {
+  const road: StackEntry[] = [
+    { name: 'GameList', params: { headerTitle: '전체', cate_cd: '00' } },
+    { name: 'GameInfo', params: { type: 'choice', gm_no } },
+    { name: 'Play', params: { headerTitle: 'PLAY', qaList: [] } },
+  ];
+  const app = renderWithApp(road);
+  await act(async () => app.navigationRef.dispatch(StackActions.push('PlayResult', { gm_no })));
+  return app;
+}
+
+function tally(gm_no: number, counts: [top: number, btm: number][]) {
+  const [game] = server.addGames(makeGame(gm_no, { questionCount: counts.length }));
+  counts.forEach(([top, btm], i) => {
+    game.questions[i].top_cnt = top;
+    game.questions[i].btm_cnt = btm;
+  });
+  return game;
+}
+
+const pageHeads = () => screen.queryAllByText(/^Q\d+$/).map((node) => node.props.children.join(''));
+const bars = () =>
+  screen.queryAllByRole('progressbar').map((bar) => bar.props.accessibilityValue.now);
+
+describe('PlayResult', () => {
+  it('asks once for the game and shows one page per question, in the answer order', async () => {
+    const game = tally(8, [
+      [3, 1],
+      [1, 2],
+      [0, 4],
+      [4, 0],
+      [0, 0],
+    ]);
+    game.questions.reverse().forEach((q, i) => (q.gm_seq = 10 + i));
+    await openResults(8);
+    expect(await screen.findByText('Q10')).toBeTruthy();
+    expect(server.requestsTo(INFO).map((r) => r.text)).toEqual(['{"gm_no":8}']);
+    expect(pageHeads()).toEqual(['Q10', 'Q11', 'Q12', 'Q13', 'Q14']);
+    expect(screen.getByText('플레이 결과')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '뒤로가기' })).toBeNull();
+  });
+
+  it.each([
+    ['3 and 1 of 4', [3, 1], ['3명 선택', '75.00%', '1명 선택', '25.00%'], [75, 25]],
+    ['1 and 2 of 3', [1, 2], ['1명 선택', '33.33%', '2명 선택', '66.67%'], [33, 67]],
+    ['1 and 31 of 32', [1, 31], ['1명 선택', '3.13%', '31명 선택', '96.88%'], [3, 97]],
+    ['all for one side', [0, 4], ['0명 선택', '0.00%', '4명 선택', '100.00%'], [0, 100]],
+    ['nobody yet', [0, 0], ['0명 선택', '0.00%', '0명 선택', '0.00%'], [0, 0]],
+  ] as const)('shows the tallies of %s', async (_name, [top, btm], texts, shares) => {
+    tally(3, [[top, btm]]);
+    await openResults(3);
+    expect(await screen.findByText('Q1')).toBeTruthy();
+    expect(screen.getByText('질문 3-1')).toBeTruthy();
+    expect(screen.getByText('위 1')).toBeTruthy();
+    expect(screen.getByText('아래 1')).toBeTruthy();
+    const shown = screen
+      .queryAllByText(/명 선택$|%$/)
+      .map((node) => [node.props.children].flat().join(''));
+    expect(shown).toEqual(texts);
+    expect(bars()).toEqual(shares);
+  });
+
+  it.each([
+    ['a transport failure', { failure: true as const }],
+    ['an answer without a question list', { value: { header: { title: 't' } } }],
+    ['a question list that is no list', { value: { qaList: 'FAIL' } }],
+    [
+      'a malformed tally',
+      {
+        value: {
+          qaList: [
+            { gm_seq: 1, qa: 'q', top: 't', btm: 'b', top_cnt: '1', btm_cnt: 0, all_cnt: 1 },
+          ],
+        },
+      },
+    ],
+    ['a bare word', { text: 'NONE' }],
+  ])('shows no pages after %s, and still leads Home', async (_name, answer) => {
+    server.answerNext(INFO, answer);
+    const app = await openResults(8);
+    await act(async () => {});
+    expect(screen.getByText('플레이 결과')).toBeTruthy();
+    expect(pageHeads()).toEqual([]);
+    expect(await pressBackKey()).toBe(true);
+    expect(app.stackNames()).toEqual(['Home']);
+  });
+
+  it('asks nothing for an address that names no game', async () => {
+    renderWithApp([{ name: 'PlayResult', params: { gm_no: Number('abc') } }]);
+    expect(await screen.findByText('플레이 결과')).toBeTruthy();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('takes the back key to Home while shown, and gives it back when it closes', async () => {
+    tally(4, [[1, 0]]);
+    const app = await openResults(4);
+    await screen.findByText('Q1');
+    const before = backHandlers.length;
+
+    expect(await pressBackKey()).toBe(true);
+    expect(app.stackNames()).toEqual(['Home']);
+    expect(backHandlers).toHaveLength(before - 1);
+
+    // On Home the key is the navigator's again, which has nothing to pop.
+    expect(await pressBackKey()).toBe(false);
+    expect(app.stackNames()).toEqual(['Home']);
+  });
+
+  it('returns to Home alone by its menu', async () => {
+    tally(4, [[1, 0]]);
+    const app = await openResults(4);
+    await screen.findByText('Q1');
+    const menus = await screen.findAllByLabelText('메뉴');
+    fireEvent.press(menus.at(-1)!);
+    fireEvent.press(
+      screen.getAllByTestId('float-action-Back', { includeHiddenElements: true }).at(-1)!,
+    );
+    expect(app.stackNames()).toEqual(['Home']);
+    // Only the navigator's own handler is left.
+    expect(backHandlers).toHaveLength(1);
+  });
+});

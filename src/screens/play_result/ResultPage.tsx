@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ResultChoiceCard } from './ResultChoiceCard';
+
+import type { QuestionResult } from '@/api/wire';
+import { ContentCard } from '@/app/elements/ContentCard';
+import { palette } from '@/app/palette';
+
+type Props = QuestionResult & {
+  /** The pager's page width. */
+  width: number;
+};
+
+/** The tallies of one question: its number, the question, and the two options' cards. */
+export function ResultPage({ gm_seq, qa, top, btm, top_cnt, btm_cnt, all_cnt, width }: Props) {
+  return (
+    <View style={{ width }}>
+      <Text style={styles.number}>Q{gm_seq}</Text>
+      <ContentCard style={styles.question}>
+        <Text style={styles.questionText}>{qa}</Text>
+      </ContentCard>
+      <ResultChoiceCard
+        title="TOP"
+        content={top}
+        playCount={top_cnt}
+        percent={{ part: top_cnt, whole: all_cnt }}
+      />
+      <ResultChoiceCard
+        title="BOTTOM"
+        content={btm}
+        playCount={btm_cnt}
+        percent={{ part: btm_cnt, whole: all_cnt }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  number: {
+    color: palette.accent,
+    fontSize: 28,
+    fontWeight: 'bold',
+    marginTop: 16,
+    marginHorizontal: 16,
+  },
+  question: { marginTop: 12 },
+  questionText: { color: palette.white, fontSize: 20, fontWeight: 'bold', lineHeight: 28 },
+});
