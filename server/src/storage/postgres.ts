@@ -207,11 +207,29 @@ const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 /** Serialises migrations of processes starting together on one database. */
 const MIGRATION_LOCK = "hashtext('torvix schema ' || current_schema())";
 
+async function schemaVersion(client: pg.PoolClient): Promise<number> {
+  const { rows } = await client.query<{ t: string | null }>(
+    "SELECT to_regclass('schema_version')::text AS t",
+  );
+  if (rows[0].t === null) return 0;
+  const v = await client.query<{ version: number | null }>(
+    'SELECT max(version) AS version FROM schema_version',
+  );
+  return v.rows[0].version ?? 0;
+}
+
 async function migrate(client: pg.PoolClient) {
+  // An up-to-date database is only read, so that a server can also start on a read replica.
+  const current = await schemaVersion(client);
+  if (current > migrations.length) {
+    throw new Error(`database schema ${current} is newer than this server (${migrations.length})`);
+  }
+  if (current === migrations.length) return;
   await client.query('BEGIN');
   try {
     await client.query(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    // Read again under the lock: another process may have migrated meanwhile.
     const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
     let version = rows[0]?.version ?? 0;
     if (rows.length === 0) await client.query('INSERT INTO schema_version VALUES (0)');
@@ -410,6 +428,11 @@ export async function openPostgres(
       return n;
     },
     async insertSeed(games, onlyIfEmpty) {
+      if (onlyIfEmpty) {
+        // Checked first without a lock, so that a filled database (or a read replica) is only read.
+        const [known] = await run('any_game', 'SELECT 1 AS one FROM games LIMIT 1', []);
+        if (known) return false;
+      }
       return inTransaction(pool, async (client) => {
         if (onlyIfEmpty) {
           // Blocks other writers until this commits, so processes starting together seed once.
