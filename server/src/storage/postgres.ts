@@ -209,11 +209,11 @@ const MIGRATION_LOCK = "hashtext('torvix schema ' || current_schema())";
 
 async function schemaVersion(client: pg.PoolClient): Promise<number> {
   const { rows } = await client.query<{ t: string | null }>(
-    "SELECT to_regclass('schema_version')::text AS t",
+    "SELECT to_regclass('torvix_schema_version')::text AS t",
   );
   if (rows[0].t === null) return 0;
   const v = await client.query<{ version: number | null }>(
-    'SELECT max(version) AS version FROM schema_version',
+    'SELECT max(version) AS version FROM torvix_schema_version',
   );
   return v.rows[0].version ?? 0;
 }
@@ -228,11 +228,15 @@ async function migrate(client: pg.PoolClient) {
   await client.query('BEGIN');
   try {
     await client.query(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
-    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS torvix_schema_version (version INTEGER NOT NULL)',
+    );
     // Read again under the lock: another process may have migrated meanwhile.
-    const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
+    const { rows } = await client.query<{ version: number }>(
+      'SELECT version FROM torvix_schema_version',
+    );
     let version = rows[0]?.version ?? 0;
-    if (rows.length === 0) await client.query('INSERT INTO schema_version VALUES (0)');
+    if (rows.length === 0) await client.query('INSERT INTO torvix_schema_version VALUES (0)');
     if (version > migrations.length) {
       throw new Error(
         `database schema ${version} is newer than this server (${migrations.length})`,
@@ -240,7 +244,7 @@ async function migrate(client: pg.PoolClient) {
     }
     for (; version < migrations.length; version++) {
       await client.query(migrations[version]);
-      await client.query('UPDATE schema_version SET version = $1', [version + 1]);
+      await client.query('UPDATE torvix_schema_version SET version = $1', [version + 1]);
     }
     await client.query('COMMIT');
   } catch (err) {
