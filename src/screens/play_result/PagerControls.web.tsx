@@ -73,12 +73,7 @@ function Step({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginHorizontal: 8,
-    marginTop: 12,
-  },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginTop: 20 },
   step: {
     width: 44,
     height: 44,

@@ -53,6 +53,7 @@ const styles = StyleSheet.create({
   count: { color: palette.white, fontSize: 14 },
   percent: { color: palette.accent, fontSize: 16, fontWeight: 'bold' },
   // The bar fills whatever column it stands in on the web: hold it in one of fixed height.
-  bar: { height: 8, marginHorizontal: 8 },
-  barTrack: { height: 8, backgroundColor: palette.card },
+  // A little apart from the card, so an empty bar does not read as the card's own edge.
+  bar: { height: 8, marginHorizontal: 8, marginTop: 4 },
+  barTrack: { height: 8, borderRadius: 4, backgroundColor: palette.card },
 });

@@ -38,7 +38,6 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
 
   return (
     <View onLayout={onLayout}>
-      <PagerControls page={page} pageCount={qaList.length} onMove={move} />
       <FlatList
         ref={list}
         horizontal
@@ -55,6 +54,7 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
         scrollEventThrottle={32}
         style={styles.list}
       />
+      <PagerControls page={page} pageCount={qaList.length} onMove={move} />
     </View>
   );
 }
