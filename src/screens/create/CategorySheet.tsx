@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ModalProps } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
 
 import { CategoryGrid } from '@/app/catalogue/CategoryGrid';
@@ -27,6 +27,8 @@ export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
       dragOnContent
       closeOnPressMask={false}
       closeOnPressBack
+      // The browser names the sheet's dialog for screen readers; phones ignore the label.
+      customModalProps={{ 'aria-label': '카테고리 선택' } as ModalProps}
       customStyles={{
         container: styles.container,
         draggableIcon: styles.handle,

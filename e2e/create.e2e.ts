@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { CDPSession } from 'playwright-core';
+
+import {
+  describeViolations,
+  gameBody,
+  openApp,
+  seriousViolations,
+  type AppUnderTest,
+} from './harness.ts';
+
+let app: AppUnderTest;
+
+before(async () => {
+  app = await openApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+async function openCreate() {
+  const { page } = app;
+  await page.goto(app.appUrl);
+  await page.evaluate(() => localStorage.clear());
+  await page.getByRole('button', { name: /^게임 만들기/ }).click();
+  await page.waitForURL(/\/create/);
+  await page.getByText('0/30').waitFor();
+}
+
+const box = (name: string, nth = 0) =>
+  app.page.getByRole('textbox', { name, exact: true }).nth(nth);
+const boxes = (name: string) => app.page.getByRole('textbox', { name, exact: true });
+const button = (name: string) => app.page.getByRole('button', { name, exact: true });
+
+/** Chooses a category in the sheet and waits for the sheet to close. */
+async function chooseCategory(name: string) {
+  await button('카테고리').click();
+  const sheet = app.page.getByRole('dialog', { name: '카테고리 선택' });
+  await sheet.getByRole('button', { name, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Taps a control and expects the message dialog with `message`, then closes it. */
+async function expectMessage(control: string, message: string) {
+  const { page } = app;
+  await button(control).click();
+  await page.getByText(message, { exact: true }).waitFor();
+  await page.getByText('메세지', { exact: true }).waitFor();
+  await button('알겠습니다!!').click();
+  await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
+}
+
+async function fillQuestion(nth: number, qa: string, top: string, btm: string) {
+  await box('Question', nth).fill(qa);
+  await box('TOP', nth).fill(top);
+  if (btm) await box('BOTTOM', nth).fill(btm);
+}
+
+async function makeList(): Promise<number[]> {
+  const text = await app.page.evaluate(() => localStorage.getItem('MAKE'));
+  return text ? JSON.parse(text).list : [];
+}
+
+test('the road of a created game: each check in turn, the game sent as typed, the ad over Home', async () => {
+  const { page } = app;
+  // An older game of the same category, so "first in the list" means something.
+  await app.api('api/create', gameBody('먼저 만든 게임', '05', '병맛'));
+  await openCreate();
+
+  await expectMessage('완료', '제목을 입력하십시오!!');
+
+  await box('제목').fill('점심 메뉴 고르기');
+  const questions = [
+    ['짜장면 vs 짬뽕', '짜장면', '짬뽕'],
+    ['여름 vs 겨울', '여름', '겨울'],
+    ['산 vs 바다', '산', '바다'],
+    ['아침형 vs 저녁형', '아침', '저녁'],
+  ];
+  for (const [i, [qa, top, btm]] of questions.entries()) await fillQuestion(i, qa, top, btm);
+  await expectMessage('완료', '카테고리를 정해주세요!!');
+
+  await chooseCategory('병맛');
+  await button('병맛').waitFor();
+  assert.equal(await button('카테고리').count(), 0);
+
+  await page.getByRole('button', { name: '삭제' }).nth(4).click();
+  assert.equal(await boxes('Question').count(), 4);
+  await expectMessage('완료', '문항은 최소 5개 이상 만드셔야합니다!!');
+
+  await button('추가').click();
+  await fillQuestion(4, '  공백 질문  ', '위', '');
+  await expectMessage('완료', '게임 내용에 공백이 있어서는 안됩니다!!');
+
+  await box('BOTTOM', 4).fill('아래 😀');
+  await page.getByText('5/100').waitFor();
+  await button('완료').click();
+  await page.getByText('게임을 생성했습니다').waitFor();
+  await button('알겠습니다!!').click();
+
+  await page.getByTestId('house-ad').waitFor();
+  assert.doesNotMatch(page.url(), /\/create/);
+  await button('광고 닫기').click();
+  await page.getByText('TORVIX').first().waitFor();
+
+  const [gm_no] = await makeList();
+  assert.equal(typeof gm_no, 'number');
+  const info = (await app.api('api/get/info', { type: 'choice', gm_no, cate_cd: '00' })) as {
+    header: { title: string; cate_cd: string; cate: string };
+    qaList: { qa: string; top: string; btm: string }[];
+  };
+  assert.deepEqual(info.header.title, '점심 메뉴 고르기');
+  assert.deepEqual([info.header.cate_cd, info.header.cate], ['05', '병맛']);
+  assert.deepEqual(
+    info.qaList.map(({ qa, top, btm }) => [qa, top, btm]),
+    [...questions, ['  공백 질문  ', '위', '아래 😀']],
+  );
+  const newest = (await app.api('api/get/play/list', {
+    scrollYn: false,
+    endId: 0,
+    orderBy: 'gm_no',
+    cate_cd: '05',
+  })) as { list: { gm_no: number }[] };
+  assert.equal(newest.list[0].gm_no, gm_no);
+  assert.deepEqual(app.errors, []);
+});
+
+test('questions are added up to fifteen; the sixteenth is refused', async () => {
+  await openCreate();
+  for (let count = 6; count <= 15; count++) await button('추가').click();
+  assert.equal(await boxes('Question').count(), 15);
+  await expectMessage('추가', '문항은 최대 15개까지 만들 수 있습니다');
+  assert.equal(await boxes('Question').count(), 15);
+});
+
+async function compose(cdp: CDPSession, steps: string[], commit: string) {
+  for (const text of steps) {
+    await cdp.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  }
+  await cdp.send('Input.insertText', { text: commit });
+}
+
+test('Korean composed at the limit: the counter and the draft hold at most the limit', async () => {
+  const { page } = app;
+  await openCreate();
+  const cdp = await page.context().newCDPSession(page);
+  const title = box('제목');
+  await title.click();
+  await page.keyboard.insertText('가'.repeat(28));
+
+  // The 29th and 30th syllables are composed jamo by jamo and kept whole.
+  await compose(cdp, ['ㅎ', '하', '한'], '한');
+  await compose(cdp, ['ㄱ', '그', '글'], '글');
+  await page.getByText('30/30').waitFor();
+  assert.equal(await title.inputValue(), '가'.repeat(28) + '한글');
+
+  // A further syllable at the limit never gets in, neither while composed nor once committed.
+  await cdp.send('Input.imeSetComposition', { text: 'ㅁ', selectionStart: 1, selectionEnd: 1 });
+  assert.equal(await title.inputValue(), '가'.repeat(28) + '한글');
+  await page.getByText('30/30').waitFor();
+  await compose(cdp, ['마', '말'], '말');
+  await box('Question').first().click();
+  assert.equal(await title.inputValue(), '가'.repeat(28) + '한글');
+  assert.equal(await page.getByText('30/30').count(), 1);
+
+  // One place left, and a composition that moves on to a second syllable: only the first fits.
+  const top = box('TOP');
+  await top.click();
+  await page.keyboard.insertText('나'.repeat(99));
+  await compose(cdp, ['ㅎ', '하', '한'], '하');
+  await cdp.send('Input.imeSetComposition', { text: '나', selectionStart: 1, selectionEnd: 1 });
+  await cdp.send('Input.insertText', { text: '나' });
+  await page.getByText('100/100').waitFor();
+  assert.equal(await top.inputValue(), '나'.repeat(99) + '하');
+
+  // What is sent is what the counters showed.
+  await chooseCategory('음식');
+  await box('BOTTOM').fill('아래');
+  for (let i = 1; i < 5; i++) await fillQuestion(i, `질문 ${i}`, '위', '아래');
+  await box('Question').first().fill('첫 질문');
+  await button('완료').click();
+  await page.getByText('게임을 생성했습니다').waitFor();
+  const [gm_no] = await makeList();
+  const info = (await app.api('api/get/info', { type: 'choice', gm_no, cate_cd: '00' })) as {
+    header: { title: string };
+    qaList: { top: string }[];
+  };
+  assert.equal(info.header.title, '가'.repeat(28) + '한글');
+  assert.equal(info.qaList[0].top, '나'.repeat(99) + '하');
+});
+
+test('Create and its category sheet pass the accessibility audit', async () => {
+  const { page } = app;
+  await openCreate();
+  let violations = await seriousViolations(page);
+  assert.deepEqual(violations, [], describeViolations(violations));
+  await button('카테고리').click();
+  await button('기타').waitFor();
+  await page.waitForTimeout(400);
+  violations = await seriousViolations(page);
+  assert.deepEqual(violations, [], describeViolations(violations));
+});
