@@ -208,13 +208,15 @@ test('a game played through the app comes first in the played list', async () =>
   const target = numbers[64];
   await page.getByRole('button', { name: new RegExp(`^#${target} `) }).click();
   await page.getByText('게임정보').waitFor();
-  await page.getByRole('button', { name: '메뉴' }).click();
+  // The floating menu of the screen on top: covered screens keep theirs, hidden.
+  await page.locator('[data-testid="fab"]:visible').click();
   await page.getByRole('button', { name: '시작' }).click();
-  for (let i = 0; i < 5; i++) {
-    await page.getByText(`Q${i + 1}`, { exact: true }).waitFor();
-    await page.getByText(`위 ${i + 1}`, { exact: true }).click();
+  for (let i = 1; i <= 5; i++) {
+    await page.getByText(`Q${i}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: /^TOP / }).click();
   }
-  await page.getByText('플레이 결과').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: '광고 닫기' }).click();
+  await page.getByText('플레이 결과').waitFor();
 
   await openHome(page);
   await page.getByRole('button', { name: /^내가 플레이한 게임/ }).click();
