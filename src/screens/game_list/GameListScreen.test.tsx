@@ -34,8 +34,15 @@ const settle = () => act(async () => {});
 const popupOpen = () => screen.UNSAFE_getByType(Menu).props.visible as boolean;
 
 /** Runs the list's own end-reached handler, as a scroll near the end would. */
-const reachEnd = () => act(async () => list().props.onEndReached());
-const pull = () => act(async () => list().props.onRefresh());
+const reachEnd = () =>
+  act(async () => {
+    void list().props.onEndReached();
+  });
+const refreshControl = () => list().props.refreshControl;
+const pull = () =>
+  act(async () => {
+    void refreshControl().props.onRefresh();
+  });
 
 /** The pop-up's entry (drawn after the sort control, which may carry the same text). */
 async function pressEntry(label: '최신순' | '인기순') {
@@ -155,7 +162,7 @@ describe('GameList', () => {
     await settle();
     expect(shownNumbers()).toHaveLength(25);
     expect(screen.queryByLabelText('불러오는 중')).toBeNull();
-    expect(list().props.refreshing).toBe(false);
+    expect(refreshControl().props.refreshing).toBe(false);
 
     // The same cursor goes out again.
     await reachEnd();
@@ -186,13 +193,16 @@ describe('GameList', () => {
     open();
     await waitFor(() => expect(shownNumbers()).toHaveLength(25));
     server.addGames(makeGame(26, { cate_cd: '11' }));
+    const held = server.holdNext(LIST);
     await pull();
+    expect(refreshControl().props.refreshing).toBe(true);
+    await act(async () => held.release());
     // The first page replaces the rows; the next one follows as the end comes near again.
     await waitFor(() =>
       expect(shownNumbers()).toEqual(Array.from({ length: 26 }, (_, i) => `#${26 - i}`)),
     );
     expect(bodies()).toContain('{"scrollYn":false,"endId":25,"orderBy":"gm_no","cate_cd":"11"}');
-    expect(list().props.refreshing).toBe(false);
+    expect(refreshControl().props.refreshing).toBe(false);
   });
 
   it('changes the order: the pop-up stays open with the old label until the answer comes', async () => {

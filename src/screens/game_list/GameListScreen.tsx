@@ -11,7 +11,7 @@ import { useAppNavigation, type ScreenProps } from '@/app/routes';
 
 import { FooterSpinner } from './FooterSpinner';
 import { GameRow, gameRowKey } from './GameRow';
-import { PULL_TO_REFRESH, RefreshButton } from './RefreshButton';
+import { pullToRefresh, RefreshButton } from './RefreshButton';
 import { SortControl } from './SortControl';
 import { useGameList } from './useGameList';
 
@@ -70,8 +70,7 @@ export function GameListScreen({ route }: ScreenProps<'GameList'>) {
           ListFooterComponent={<FooterSpinner loading={state.loadingMore} />}
           onEndReached={loadMore}
           onEndReachedThreshold={1}
-          refreshing={PULL_TO_REFRESH ? state.refreshing : undefined}
-          onRefresh={PULL_TO_REFRESH ? refresh : undefined}
+          refreshControl={pullToRefresh({ refreshing: state.refreshing, onRefresh: refresh })}
         />
       </ScreenFrame>
     </Portal.Host>

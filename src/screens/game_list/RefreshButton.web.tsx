@@ -2,13 +2,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/app/palette';
 
-/** The browser has no pull gesture on lists: this control runs the same refresh step instead. */
-export const PULL_TO_REFRESH = false;
-
 type Props = { refreshing: boolean; onRefresh: () => void };
+
+/** The browser's lists have no pull gesture. */
+export function pullToRefresh(_props: Props) {
+  return undefined;
+}
 
 const LABEL = '새로고침';
 
+/** Runs the same refresh step as the pull on phones. */
 export function RefreshButton({ refreshing, onRefresh }: Props) {
   return (
     <Pressable
