@@ -1,6 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Menu } from 'react-native-paper';
+import { SvgXml } from 'react-native-svg';
 
 import {
   installFakeGameServer,
@@ -99,11 +100,21 @@ describe('GameList', () => {
 
   it('draws a row of an unknown category without a symbol', async () => {
     server = installFakeGameServer();
-    server.answerNext(LIST, {
-      value: { list: [{ gm_no: 5, title: '이상한', qa_cnt: 5, play_cnt: 0, cate_cd: '99' }] },
+    const row = (gm_no: number, cate_cd: string) => ({
+      gm_no,
+      title: `게임 ${gm_no}`,
+      qa_cnt: 5,
+      play_cnt: 0,
+      cate_cd,
     });
+    server.answerNext(LIST, { value: { list: [row(5, '99'), row(4, '01')] } });
     open();
-    expect(await screen.findByText('이상한')).toBeTruthy();
+    const symbols = async (title: string) =>
+      within(await screen.findByRole('button', { name: new RegExp(title) })).UNSAFE_queryAllByType(
+        SvgXml,
+      );
+    expect(await symbols('게임 5')).toHaveLength(0);
+    expect(await symbols('게임 4')).toHaveLength(1);
     expect(screen.getByText('#5')).toBeTruthy();
   });
 
