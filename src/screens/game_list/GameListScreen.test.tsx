@@ -303,6 +303,18 @@ describe('GameList', () => {
     expect(bodies()).toHaveLength(sent);
   });
 
+  it('drops an answer that arrives after the screen was left', async () => {
+    server = installFakeGameServer(games(25));
+    const held = server.holdNext(LIST);
+    const app = open();
+    await waitFor(() => expect(held.arrived).toBe(true));
+    await act(async () => app.navigationRef.goBack());
+    await act(async () => held.release());
+    await settle();
+    expect(app.stackNames()).toEqual(['Home']);
+    expect(bodies()).toHaveLength(1);
+  });
+
   it('shows the sort control over an empty category, and no message', async () => {
     server = installFakeGameServer(games(5));
     open('03', '연애');

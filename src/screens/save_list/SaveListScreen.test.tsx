@@ -130,6 +130,8 @@ describe('SaveList', () => {
     const more = server.holdNext(SAVE);
     open();
     await waitFor(() => expect(first.arrived).toBe(true));
+    // The first load shows no spinner.
+    expect(screen.queryByLabelText('불러오는 중')).toBeNull();
     await reachEnd();
     await reachEnd();
     expect(bodies()).toHaveLength(1);
