@@ -45,7 +45,10 @@ export function useGameList(api: GameApi, cate_cd: string) {
     [cate_cd],
   );
 
-  /** Sends one request; `onAnswer` runs only while the screen is open and the answer current. */
+  /**
+   * Sends one request. Its answer is current while the screen is open and no first-page request
+   * went out after it; a first-page request (`replaces`) makes every earlier answer stale.
+   */
   const send = useCallback(
     async (body: GameListRequest, replaces: boolean) => {
       if (replaces) generation.current += 1;

@@ -68,7 +68,8 @@ export function useSaveList(
       const page = savedRows(result);
       busy.current = false;
       if (!page) return;
-      setRows(page);
+      // The rows start empty: an empty page leaves them as they are, and asks for nothing more.
+      if (page.length > 0) setRows(page);
       windowStart.current = WINDOW;
       if (page.length === 0 && numbersLeft()) void loadMore();
     })();
