@@ -208,8 +208,8 @@ test('a game played through the app comes first in the played list', async () =>
   const target = numbers[64];
   await page.getByRole('button', { name: new RegExp(`^#${target} `) }).click();
   await page.getByText('게임정보').waitFor();
-  // The floating menu of the screen on top: covered screens keep theirs, hidden.
-  await page.locator('[data-testid="fab"]:visible').click();
+  // The floating menu's own button is the innermost control of that name.
+  await page.getByRole('button', { name: '메뉴', exact: true }).last().click();
   await page.getByRole('button', { name: '시작' }).click();
   for (let i = 1; i <= 5; i++) {
     await page.getByText(`Q${i}`, { exact: true }).waitFor();
