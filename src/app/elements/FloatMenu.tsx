@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { FAB, Portal } from 'react-native-paper';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/app/palette';
 
@@ -22,46 +23,108 @@ type Props = {
 };
 
 /**
- * A floating action button of the accent colour that unfolds into named actions. Only its
- * unfolded state is kept here; what an action does belongs to the menu's user.
+ * A floating action button of the accent colour that unfolds into named actions, listed top
+ * to bottom in the given order above it. Only its unfolded state is kept here; what an action
+ * does belongs to the menu's user. Each action is one control (label and picture together), so
+ * that a screen reader meets one button per action and no button inside another.
  */
 export function FloatMenu({ picture, label, actions, onAction }: Props) {
   const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
   // A portal outlives the screen's focus: without this the button would float over screens
   // pushed above its own.
   const focused = useIsFocused();
+  if (!focused) return null;
+
   return (
     <Portal>
-      <FAB.Group
-        open={open}
-        visible={focused}
-        onStateChange={({ open: next }) => setOpen(next)}
-        icon={({ size }) => <Picture source={picture} size={Math.min(size, 24)} />}
-        accessibilityLabel={label}
-        color={palette.black}
-        fabStyle={styles.fab}
-        backdropColor="rgba(0,0,0,0.6)"
-        actions={actions.map((action) => ({
-          label: action.label,
-          accessibilityLabel: action.label,
-          testID: `float-action-${action.name}`,
-          icon: ({ size }: { size: number }) => <Picture source={action.picture} size={size} />,
-          color: palette.black,
-          style: styles.fab,
-          labelTextColor: palette.white,
-          onPress: () => onAction(action.name),
-        }))}
-      />
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        {open && (
+          // A tap beside the actions folds them away; the main button does the same for
+          // assistive technology, so the shade itself stays out of its reach.
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.shade]}
+            onPress={() => setOpen(false)}
+            focusable={false}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+        )}
+        <View
+          pointerEvents="box-none"
+          style={[styles.column, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}
+        >
+          {open &&
+            actions.map((action) => (
+              <Pressable
+                key={action.name}
+                testID={`float-action-${action.name}`}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                onPress={() => {
+                  setOpen(false);
+                  onAction(action.name);
+                }}
+                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+              >
+                <Text style={styles.actionLabel}>{action.label}</Text>
+                <View style={styles.smallButton}>
+                  <Picture source={action.picture} />
+                </View>
+              </Pressable>
+            ))}
+          <Pressable
+            testID="float-menu"
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ expanded: open }}
+            onPress={() => setOpen((now) => !now)}
+            style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
+          >
+            <Picture source={picture} />
+          </Pressable>
+        </View>
+      </View>
     </Portal>
   );
 }
 
-function Picture({ source, size }: { source: ImageSourcePropType; size: number }) {
-  return (
-    <Image source={source} style={{ width: size, height: size }} accessibilityIgnoresInvertColors />
-  );
+function Picture({ source }: { source: ImageSourcePropType }) {
+  return <Image source={source} style={styles.picture} accessibilityIgnoresInvertColors />;
 }
 
+const shadow = { boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.45)' } as const;
+
 const styles = StyleSheet.create({
-  fab: { backgroundColor: palette.accent },
+  shade: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  column: { position: 'absolute', alignItems: 'flex-end' },
+  action: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, marginRight: 8 },
+  actionLabel: {
+    color: palette.white,
+    fontSize: 16,
+    marginRight: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  smallButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.accent,
+    ...shadow,
+  },
+  mainButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.accent,
+    ...shadow,
+  },
+  pressed: { opacity: 0.8 },
+  picture: { width: 24, height: 24 },
 });
