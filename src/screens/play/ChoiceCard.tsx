@@ -18,8 +18,8 @@ export function ChoiceCard({ title, content, choiceQa }: Props) {
   return (
     <Pressable
       onPress={() => choiceQa(title)}
+      // Named by its two lines as shown, so what a screen reader says matches what is seen.
       accessibilityRole="button"
-      accessibilityLabel={`${title} ${content}`}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <ContentCard style={styles.card}>

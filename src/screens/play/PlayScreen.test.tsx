@@ -38,7 +38,7 @@ const progress = () => screen.getByRole('progressbar').props.accessibilityValue.
 
 async function tap(option: 'TOP' | 'BOTTOM') {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${option} `) }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${option}`) }));
   });
 }
 
@@ -201,6 +201,6 @@ describe('Play', () => {
     renderWithApp([{ name: 'Play', params: undefined as never }]);
     expect(await screen.findByText('PLAY')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryByRole('button', { name: /^TOP / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^TOP/ })).toBeNull();
   });
 });

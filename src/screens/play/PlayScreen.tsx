@@ -156,6 +156,10 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
                 color={palette.accent}
                 style={styles.barTrack}
                 accessibilityLabel="진행도"
+                // The kit's own value does not reach the browser's accessibility tree.
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round(shown.progress * 100)}
               />
             </View>
             <ContentCard style={styles.question}>

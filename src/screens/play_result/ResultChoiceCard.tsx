@@ -19,6 +19,7 @@ type Props = {
 /** One option's tally: its text, how many chose it, their percentage, and a bar of the share. */
 export function ResultChoiceCard({ title, content, playCount, percent }: Props) {
   const text = percentText(percent);
+  const fraction = shareFraction(percent);
   return (
     <View>
       <ContentCard style={styles.card}>
@@ -33,10 +34,14 @@ export function ResultChoiceCard({ title, content, playCount, percent }: Props) 
       </ContentCard>
       <View style={styles.bar}>
         <ProgressBar
-          progress={shareFraction(percent)}
+          progress={fraction}
           color={palette.accent}
           style={styles.barTrack}
           accessibilityLabel={`${title} ${text}%`}
+          // The kit's own value does not reach the browser's accessibility tree.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
         />
       </View>
     </View>

@@ -53,6 +53,9 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
         onScroll={onScroll}
         scrollEventThrottle={32}
         style={styles.list}
+        // Reachable by the keyboard, whose arrow keys then move it.
+        focusable
+        accessibilityLabel="질문별 결과"
       />
       <PagerControls page={page} pageCount={qaList.length} onMove={move} />
     </View>
