@@ -17,7 +17,8 @@ function run(command, args, env = {}) {
 }
 
 if (!process.env.E2E_SKIP_EXPORT) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  // --clear: Metro's cache would otherwise keep the server address of an earlier build.
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     EXPO_PUBLIC_SERVER_BASE_URL: `http://127.0.0.1:${port}/`,
     CI: '1',
   });
