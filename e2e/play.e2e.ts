@@ -36,11 +36,11 @@ const progressNow = (page: Page) =>
   page.getByRole('progressbar', { name: '진행도' }).getAttribute('aria-valuenow');
 
 /** Answers every question on the Play screen, checking the number and the bar before each tap. */
-async function answerAll(page: Page, choices: ('TOP' | 'BOTTOM')[], checkEach = false) {
+async function answerAll(page: Page, choices: ('TOP' | 'BOTTOM')[], auditFirst = false) {
   for (let i = 0; i < choices.length; i++) {
     await page.getByText(`Q${i + 1}`, { exact: true }).waitFor();
     assert.equal(await progressNow(page), String(Math.round((i / choices.length) * 100)));
-    if (checkEach && i === 0) await assertAccessible(page, 'Play');
+    if (auditFirst && i === 0) await assertAccessible(page, 'Play');
     await page.getByRole('button', { name: new RegExp(`^${choices[i]}`) }).click();
   }
 }
@@ -64,10 +64,11 @@ async function shownTallies(page: Page) {
   return pages;
 }
 
-/** Which page's heading stands inside the window. */
+/** Which results page's heading stands inside the window. */
 async function pageInView(page: Page, count: number): Promise<number> {
   for (let i = 1; i <= count; i++) {
-    const box = await page.getByText(`Q${i}`, { exact: true }).boundingBox();
+    // The finished Play screen beneath keeps its last heading; the results' own comes last.
+    const box = await page.getByText(`Q${i}`, { exact: true }).last().boundingBox();
     if (box && box.x >= 0 && box.x < 412) return i;
   }
   return 0;
