@@ -239,6 +239,26 @@ for (const engine of engines) {
         assert.equal(info.body.header.play_cnt, 2);
       }));
 
+    it('records plays sent at once exactly, refusing the bad ones among them alone', () =>
+      withApp(engine, async ({ post }) => {
+        await post('/api/create', draft()); // 6 questions
+        const good = answers(1, 6, (seq) => seq <= 2);
+        const bad = answers(1, 5);
+        const res = await Promise.all(
+          Array.from({ length: 30 }, (_, i) => post('/api/play/result', i % 3 ? good : bad)),
+        );
+        assert.deepEqual(
+          res.map((r) => r.status),
+          Array.from({ length: 30 }, (_, i) => (i % 3 ? 200 : 400)),
+        );
+        const tallies = await post('/api/play/result/info', { gm_no: 1 });
+        assert.equal(tallies.body.header.play_cnt, 20);
+        assert.deepEqual(
+          tallies.body.qaList.map((q: Record<string, number>) => [q.top_cnt, q.btm_cnt]),
+          [1, 2, 3, 4, 5, 6].map((seq) => (seq <= 2 ? [20, 0] : [0, 20])),
+        );
+      }));
+
     it('refuses a play that does not fit its game and records nothing', () =>
       withApp(engine, async ({ post }) => {
         await post('/api/create', draft()); // 6 questions

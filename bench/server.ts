@@ -1,0 +1,248 @@
+// Requests per second of the game server's hot routes on 100,000 games, against a bare fastify
+// hello route in the same server process, with the ratios we aim for.
+//
+//   npm run bench:server                 SQLite
+//   BENCH_DATABASE_URL=postgres://… …    SQLite, then PostgreSQL (TEST_DATABASE_URL works too)
+//   BENCH_GAMES, BENCH_DURATION (s), BENCH_CONNECTIONS, BENCH_PIPELINING tune the run.
+//
+// The servers run in a child process (this file with the argument "serve"), so that the load
+// generator does not share their thread.
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+
+import { startServer } from '../server/src/start.ts';
+import { openStorage } from '../server/src/storage/open.ts';
+import { loadSettings } from '../server/src/settings.ts';
+
+const GAMES = Number(process.env.BENCH_GAMES ?? 100_000);
+const DURATION = Number(process.env.BENCH_DURATION ?? 8);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
+const PIPELINING = Number(process.env.BENCH_PIPELINING ?? 10);
+
+interface Ready {
+  url: string;
+  helloUrl: string;
+  games: number;
+  seedMs: number;
+}
+
+/**
+ * One database engine under test: how to point a server process at it and clean up afterwards.
+ * An engine that scales out by process (several servers on one database) starts them in its own
+ * setup and keeps the same figures and ratios.
+ */
+interface BenchEngine {
+  name: string;
+  env(): Record<string, string>;
+  cleanup(): Promise<void>;
+}
+
+function sqliteEngine(): BenchEngine {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-bench-'));
+  return {
+    name: 'sqlite',
+    env: () => ({ DB_PATH: path.join(dir, 'games.sqlite'), DATABASE_URL: '' }),
+    cleanup: async () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+function postgresEngine(url: string): BenchEngine {
+  // PostgreSQL-specific setup (an emptied database, several server processes) belongs here.
+  return { name: 'postgres', env: () => ({ DATABASE_URL: url }), cleanup: async () => {} };
+}
+
+// ---- server side (child process) ----
+
+async function serve() {
+  const t0 = Date.now();
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    seed: GAMES,
+    logRequests: false,
+    createRateLimit: 1e9,
+    playRateLimit: 1e9,
+  });
+  const seedMs = Date.now() - t0;
+  const storage = await openStorage(loadSettings(process.env));
+  const games = await storage.countGames();
+  await storage.close();
+
+  // The floor: what fastify itself costs per request on this machine, in this process.
+  const hello = Fastify();
+  hello.post('/hello', async () => ({ hello: 'world' }));
+  await hello.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = hello.server.address() as { port: number };
+  const ready: Ready = {
+    url: server.url,
+    helloUrl: `http://127.0.0.1:${port}/hello`,
+    games,
+    seedMs,
+  };
+  process.send!(ready);
+  process.on('disconnect', () => {
+    Promise.all([server.close(), hello.close()]).finally(() => process.exit(0));
+  });
+}
+
+// ---- load side (parent process) ----
+
+function launch(engine: BenchEngine): Promise<{ child: ChildProcess; ready: Ready }> {
+  const child = fork(__filename, ['serve'], {
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.BENCH_PROFILE
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+        : []),
+    ],
+    env: { ...process.env, ...engine.env(), SEED: 'none' },
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (ready: Ready) => resolve({ child, ready }));
+    child.once('exit', (code) => reject(new Error(`${engine.name} server exited (${code})`)));
+  });
+}
+
+async function post(url: string, body: unknown) {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
+  return res.json() as Promise<any>;
+}
+
+/** Valid play bodies for games spread over the whole table. */
+async function playBodies(base: string, games: number): Promise<string[]> {
+  const nos = Array.from({ length: 400 }, (_, i) => 1 + Math.floor(((i + 0.5) * games) / 400));
+  const bodies: string[] = [];
+  for (let i = 0; i < nos.length; i += 20) {
+    const { list } = await post(`${base}api/get/save/list`, nos.slice(i, i + 20));
+    for (const g of list as { gm_no: number; qa_cnt: number }[]) {
+      const answers = Array.from({ length: g.qa_cnt }, (_, s) => ({
+        gm_no: g.gm_no,
+        gm_seq: s + 1,
+        topChoice: s % 2,
+        btmChoice: 1 - (s % 2),
+      }));
+      bodies.push(JSON.stringify(answers));
+    }
+  }
+  return bodies;
+}
+
+interface Target {
+  name: string;
+  url: string;
+  body?: string;
+  bodies?: string[];
+}
+
+async function measure(target: Target, duration: number) {
+  let next = 0;
+  const result = await autocannon({
+    url: target.url,
+    method: 'POST',
+    connections: CONNECTIONS,
+    pipelining: PIPELINING,
+    duration,
+    headers: { 'content-type': 'application/json' },
+    body: target.body,
+    requests: target.bodies
+      ? [
+          {
+            method: 'POST',
+            setupRequest: (req: any) => ({
+              ...req,
+              body: target.bodies![next++ % target.bodies!.length],
+            }),
+          },
+        ]
+      : undefined,
+  });
+  const bad = result.non2xx + result.errors + result.timeouts;
+  if (bad > 0)
+    throw new Error(`${target.name}: ${bad} failed requests of ${result.requests.total}`);
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+async function bench(engine: BenchEngine) {
+  const { child, ready } = await launch(engine);
+  try {
+    const base = ready.url;
+    console.log(
+      `\n${engine.name}: ${ready.games.toLocaleString('en')} games (seeded in ${(ready.seedMs / 1000).toFixed(1)} s), ` +
+        `${CONNECTIONS} connections, pipelining ${PIPELINING}, ${DURATION} s each`,
+    );
+    const list = (endId: number) =>
+      JSON.stringify({ scrollYn: endId !== 0, endId, orderBy: 'gm_no', cate_cd: '00' });
+    // Newest first: numbers below a tenth of the highest lie past 90 % of the list.
+    const deepCursor = Math.floor(ready.games / 10);
+    const deep = await post(`${base}api/get/play/list`, JSON.parse(list(deepCursor)));
+    if (!Array.isArray(deep.list) || deep.list.length === 0) throw new Error('deep page is empty');
+    const targets: Target[] = [
+      { name: 'hello', url: ready.helloUrl, body: '{}' },
+      { name: 'first page', url: `${base}api/get/play/list`, body: list(0) },
+      { name: 'deep page', url: `${base}api/get/play/list`, body: list(deepCursor) },
+      { name: 'random info', url: `${base}api/get/info`, body: '{"type":"random"}' },
+      {
+        name: 'play result',
+        url: `${base}api/play/result`,
+        bodies: await playBodies(base, ready.games),
+      },
+    ];
+    const rps: Record<string, number> = {};
+    const only = process.env.BENCH_ONLY?.split(',');
+    for (const t of targets.filter((x) => !only || only.includes(x.name))) {
+      await measure(t, 1); // warm up the JIT and the caches
+      const r = await measure(t, DURATION);
+      rps[t.name] = r.rps;
+      console.log(`  ${t.name.padEnd(12)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms`);
+    }
+    const goals: [string, string, string, number][] = [
+      ['first page ÷ hello', 'first page', 'hello', 0.5],
+      ['deep page ÷ first page', 'deep page', 'first page', 0.9],
+      ['play result ÷ hello', 'play result', 'hello', 0.25],
+    ];
+    let met = true;
+    for (const [label, a, b, goal] of goals) {
+      const ratio = rps[a] / rps[b];
+      met &&= ratio >= goal;
+      const mark = ratio >= goal ? 'met' : 'MISSED';
+      console.log(`  ${label.padEnd(24)} ${ratio.toFixed(2)}  (goal ≥ ${goal}: ${mark})`);
+    }
+    console.log(`  random info ÷ hello      ${(rps['random info'] / rps.hello).toFixed(2)}`);
+    return met;
+  } finally {
+    const gone = new Promise((resolve) => child.once('exit', resolve));
+    child.disconnect();
+    await gone;
+    await engine.cleanup();
+  }
+}
+
+async function main() {
+  const engines = [sqliteEngine()];
+  const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (pgUrl) engines.push(postgresEngine(pgUrl));
+  for (const engine of engines) await bench(engine);
+}
+
+if (process.argv[2] === 'serve') {
+  serve().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+} else {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
