@@ -55,7 +55,7 @@ export const CountedInput = memo(function CountedInput({
       />
       <View style={styles.row}>
         <Text style={styles.small}>{placeHolder}</Text>
-        <Text style={styles.small}>{`${value.length}/${maxLength}`}</Text>
+        <Text style={[styles.small, styles.counter]}>{`${value.length}/${maxLength}`}</Text>
       </View>
     </View>
   );
@@ -72,6 +72,9 @@ const styles = StyleSheet.create({
   },
   accentLine: { borderBottomColor: palette.accent },
   whiteLine: { borderBottomColor: palette.white },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  row: { marginTop: 4 },
   small: { fontSize: 12, color: palette.white },
+  // Out of the flow: a new count then lays out only itself, not the list around it, which
+  // keeps each keystroke close to the cost of a bare input in the browser.
+  counter: { position: 'absolute', top: 0, right: 0 },
 });

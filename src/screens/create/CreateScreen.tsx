@@ -80,26 +80,31 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
   );
 }
 
-const TitleCard = memo(function TitleCard({
-  handleChangeInput,
-}: {
-  handleChangeInput: HandleChangeInput;
-}) {
-  const title = useSelector(selectTitle);
+type TitleProps = { handleChangeInput: HandleChangeInput };
+
+function TitleCard({ handleChangeInput }: TitleProps) {
   return (
     <View style={styles.header}>
       <ContentCard>
-        <CountedInput
-          placeHolder="제목"
-          maxLength={30}
-          line="import"
-          textType="title"
-          id="none"
-          value={title}
-          handleChangeInput={handleChangeInput}
-        />
+        <TitleField handleChangeInput={handleChangeInput} />
       </ContentCard>
     </View>
+  );
+}
+
+/** Reads the title alone, so typing it redraws this input and nothing around it. */
+const TitleField = memo(function TitleField({ handleChangeInput }: TitleProps) {
+  const title = useSelector(selectTitle);
+  return (
+    <CountedInput
+      placeHolder="제목"
+      maxLength={30}
+      line="import"
+      textType="title"
+      id="none"
+      value={title}
+      handleChangeInput={handleChangeInput}
+    />
   );
 });
 

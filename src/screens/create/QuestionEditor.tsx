@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -15,45 +15,54 @@ type Props = {
   handleChangeInput: HandleChangeInput;
 };
 
+type FieldProps = Omit<ComponentProps<typeof CountedInput>, 'value' | 'id' | 'textType'> & {
+  id: number;
+  textType: 'qa' | 'top' | 'btm';
+};
+
 /**
- * The card of one question. It reads only its own question from the draft, so a keystroke
- * redraws this editor and the one input that changed, not the list around it.
+ * One input of a question, filled from the draft. Each reads only its own text, so a keystroke
+ * redraws the one input and counter that changed, not its card or the list around it.
  */
+const DraftField = memo(function DraftField(props: FieldProps) {
+  const { id, textType } = props;
+  // A question just deleted reads as empty until the list drops its editor.
+  const value = useSelector(
+    (state: RootState) => state.create.list.find((q) => q.id === id)?.[textType] ?? '',
+  );
+  return <CountedInput {...props} value={value} />;
+});
+
+/** The card of one question: its three inputs and "삭제". It shows no number or heading. */
 export const QuestionEditor = memo(function QuestionEditor({
   id,
   delList,
   handleChangeInput,
 }: Props) {
-  const question = useSelector((state: RootState) => state.create.list.find((q) => q.id === id));
-  // Deleted, and the list has not dropped this editor yet.
-  if (!question) return null;
   return (
     <ContentCard>
-      <CountedInput
+      <DraftField
         placeHolder="Question"
         maxLength={50}
         line="import"
         textType="qa"
         id={id}
-        value={question.qa}
         handleChangeInput={handleChangeInput}
       />
-      <CountedInput
+      <DraftField
         placeHolder="TOP"
         maxLength={100}
         line="regular"
         textType="top"
         id={id}
-        value={question.top}
         handleChangeInput={handleChangeInput}
       />
-      <CountedInput
+      <DraftField
         placeHolder="BOTTOM"
         maxLength={100}
         line="regular"
         textType="btm"
         id={id}
-        value={question.btm}
         handleChangeInput={handleChangeInput}
       />
       <View style={styles.row}>
