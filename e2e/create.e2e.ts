@@ -195,6 +195,27 @@ test('Korean composed at the limit: the counter and the draft hold at most the l
   assert.equal(info.qaList[0].top, '나'.repeat(99) + '하');
 });
 
+test('the category sheet stays open on a tap beside it and closes when dragged down', async () => {
+  const { page } = app;
+  await openCreate();
+  await button('카테고리').click();
+  const sheet = page.getByRole('dialog', { name: '카테고리 선택' });
+  await sheet.getByRole('button', { name: '기타' }).waitFor();
+  await page.waitForTimeout(400);
+  const box = (await sheet.getByTestId('AnimatedView').boundingBox())!;
+  assert.equal(Math.round(box.height), 360);
+  await page.mouse.click(200, 100);
+  await page.waitForTimeout(400);
+  assert.equal(await sheet.count(), 1);
+  // Drag the sheet down by its top edge.
+  await page.mouse.move(206, box.y + 12);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(206, box.y + 12 + dy);
+  await page.mouse.up();
+  await sheet.waitFor({ state: 'detached' });
+  await button('카테고리').waitFor();
+});
+
 test('Create and its category sheet pass the accessibility audit', async () => {
   const { page } = app;
   await openCreate();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -44,7 +44,12 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
     [dispatch],
   );
   const delList = useCallback((id: number) => dispatch(delQaList(id)), [dispatch]);
-  const addList = useCallback(() => dispatch(addQaList()), [dispatch]);
+  const listRef = useRef<FlatList<number>>(null);
+  const addList = useCallback(() => {
+    dispatch(addQaList());
+    // Bring the new, empty card into view once it is drawn.
+    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+  }, [dispatch]);
   const handleChangeCate = useCallback(
     (name: string, code: string) => dispatch(changeCate(name, code)),
     [dispatch],
@@ -53,8 +58,10 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
 
   return (
     <ScreenFrame>
-      <HeaderBar headerTitle={route.params?.headerTitle ?? ''} navigation={navigation} />
+      {/* An address opened directly in the browser carries no parameters. */}
+      <HeaderBar headerTitle={route.params?.headerTitle ?? '만들기'} navigation={navigation} />
       <FlatList
+        ref={listRef}
         style={styles.list}
         data={ready ? ids : []}
         keyExtractor={String}
