@@ -202,15 +202,15 @@ test('the category sheet stays open on a tap beside it and closes when dragged d
   const sheet = page.getByRole('dialog', { name: '카테고리 선택' });
   await sheet.getByRole('button', { name: '기타' }).waitFor();
   await page.waitForTimeout(400);
-  const box = (await sheet.getByTestId('AnimatedView').boundingBox())!;
-  assert.equal(Math.round(box.height), 360);
+  const area = (await sheet.getByTestId('AnimatedView').boundingBox())!;
+  assert.equal(Math.round(area.height), 360);
   await page.mouse.click(200, 100);
   await page.waitForTimeout(400);
   assert.equal(await sheet.count(), 1);
   // Drag the sheet down by its top edge.
-  await page.mouse.move(206, box.y + 12);
+  await page.mouse.move(206, area.y + 12);
   await page.mouse.down();
-  for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(206, box.y + 12 + dy);
+  for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(206, area.y + 12 + dy);
   await page.mouse.up();
   await sheet.waitFor({ state: 'detached' });
   await button('카테고리').waitFor();

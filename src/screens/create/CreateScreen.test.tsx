@@ -299,6 +299,26 @@ describe('submitting a game', () => {
     expect(await makeList()).toEqual([1]);
   });
 
+  it('loses no number when an earlier visit is answered during a later one', async () => {
+    // Given a first submission still waiting when the player leaves and makes another game
+    const held = server.holdNext('api/create');
+    openCreate();
+    fillAll('A ');
+    chooseCategory('돈');
+    press('완료');
+    await waitFor(() => expect(held.arrived).toBe(true));
+    press('뒤로가기');
+    fireEvent.press(screen.getByRole('button', { name: /^게임 만들기/ }));
+    fillAll('B ');
+    chooseCategory('힙합');
+    press('완료');
+    // When the first answer arrives while the second is being recorded
+    held.release();
+    await screen.findByText(DRAFT_MESSAGES.created);
+    await waitFor(async () => expect((await makeList()).sort()).toEqual([1, 2]));
+    expect(server.games.map((game) => game.title).sort()).toEqual(['A 제목', 'B 제목']);
+  });
+
   it('still records a game answered after the player left, with no dialog and no ad', async () => {
     const held = server.holdNext('api/create');
     const { stackNames } = openCreate();
