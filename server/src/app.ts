@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -130,12 +132,7 @@ export async function buildApp(storage: Storage, settings: AppSettings): Promise
     if (status < 500) {
       return reply.code(status).send({
         statusCode: status,
-        error:
-          status === 413
-            ? 'Payload Too Large'
-            : status === 429
-              ? 'Too Many Requests'
-              : 'Bad Request',
+        error: STATUS_CODES[status] ?? 'Bad Request',
         message: err.message,
       });
     }

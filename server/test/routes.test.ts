@@ -369,6 +369,14 @@ for (const engine of engines) {
           const big = await post('/api/create', draft({ title: 'x'.repeat(2000) }));
           assert.equal(big.status, 413);
           assert.equal((await post('/api/nothing', {})).status, 404);
+          const plain = await app.inject({
+            method: 'POST',
+            url: '/api/get/save/list',
+            headers: { 'content-type': 'application/xml' },
+            payload: '[1]',
+          });
+          assert.equal(plain.statusCode, 415);
+          assert.equal(plain.json().error, 'Unsupported Media Type');
           const pre = await app.inject({
             method: 'OPTIONS',
             url: '/api/create',
