@@ -1,5 +1,8 @@
 import { useNavigation, type LinkingOptions } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import type { GameQuestion } from '@/api/wire';
@@ -77,18 +80,25 @@ export function useAppNavigation(): AppNavigation {
  * Web addresses of the routes, so the browser's own back and forward move through the stack.
  * The Play screen's question list travels only in memory: its address carries none of it.
  */
+/**
+ * Keeps a parameter out of the address: the query string drops members without a value. Titles
+ * are left out because the screens know them from the rest of the address, and a question list
+ * does not belong in an address at all.
+ */
+const leftOut = (): string => undefined as unknown as string;
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'Home',
     screens: {
       Home: '',
-      GameList: 'category/:cate_cd',
+      GameList: { path: 'category/:cate_cd', stringify: { headerTitle: leftOut } },
       GameInfo: { path: 'game/:type/:gm_no?', parse: { gm_no: Number } },
-      SaveList: 'mine/:type',
-      Play: { path: 'play', stringify: { qaList: () => '', headerTitle: () => '' } },
+      SaveList: { path: 'mine/:type', stringify: { headerTitle: leftOut } },
+      Play: { path: 'play', stringify: { qaList: leftOut, headerTitle: leftOut } },
       PlayResult: { path: 'result/:gm_no', parse: { gm_no: Number } },
-      Create: 'create',
+      Create: { path: 'create', stringify: { headerTitle: leftOut } },
     },
   },
 };

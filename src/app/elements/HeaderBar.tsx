@@ -50,5 +50,5 @@ function BackControl({ navigation }: { navigation: AppNavigation }) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.black },
   title: { color: palette.white },
-  backArea: { width: 20, height: 20, alignItems: 'flex-start', marginLeft: 16 },
+  backArea: { width: 20, height: 20, alignItems: 'flex-start', marginLeft: 16, marginRight: 16 },
 });

@@ -32,7 +32,8 @@ const shownNumbers = () => screen.queryAllByText(/^#\d+$/).map((node) => node.pr
 const list = () => screen.UNSAFE_getByType(FlashList);
 const settle = () => act(async () => {});
 /** Whether the sort pop-up is shown (its entries stay drawn while it fades out). */
-const popupOpen = () => screen.UNSAFE_getByType(Menu).props.visible as boolean;
+const popupOpen = () =>
+  (screen.UNSAFE_queryAllByType(Menu)[0]?.props.visible as boolean | undefined) ?? false;
 
 /** Runs the list's own end-reached handler, as a scroll near the end would. */
 const reachEnd = () =>

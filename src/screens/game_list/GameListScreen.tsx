@@ -5,6 +5,7 @@ import { Divider, Portal } from 'react-native-paper';
 
 import { GameApi } from '@/api/gameApi';
 import type { GameSummary } from '@/api/wire';
+import { ALL_CATEGORIES, categoryName } from '@/app/catalogue/categoryTables';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
@@ -16,7 +17,12 @@ import { SortControl } from './SortControl';
 import { useGameList } from './useGameList';
 
 export function GameListScreen({ route }: ScreenProps<'GameList'>) {
-  const { headerTitle, cate_cd } = route.params;
+  const { cate_cd } = route.params;
+  // An address typed or reloaded in the browser carries the code but not the title.
+  const headerTitle =
+    route.params.headerTitle ??
+    (cate_cd === ALL_CATEGORIES.cate_cd ? ALL_CATEGORIES.cate : categoryName(cate_cd)) ??
+    '';
   const navigation = useAppNavigation();
   const { state, loadMore, refresh, changeOrder, openPopup, dismissPopup } = useGameList(
     GameApi,

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -17,6 +18,25 @@ type Props = {
 
 /** The order label with its arrow; a tap unfolds the two orders beneath it. */
 export function SortControl({ label, popupOpen, openPopup, dismissPopup, chooseOrder }: Props) {
+  // The kit's menu hands the focus back to its anchor whenever it counts as closed, also when it
+  // is first drawn closed, which in the browser rings the control as the list opens. So the menu
+  // joins only once the player first opens it.
+  const [menuWanted, setMenuWanted] = useState(popupOpen);
+  if (popupOpen && !menuWanted) setMenuWanted(true);
+
+  const anchor = (
+    <Pressable
+      style={styles.control}
+      onPress={openPopup}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <SvgIcon xml={UiIcons.arrow_down} width={14} height={14} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+  if (!menuWanted) return anchor;
+
   return (
     <Menu
       visible={popupOpen}
@@ -24,17 +44,7 @@ export function SortControl({ label, popupOpen, openPopup, dismissPopup, chooseO
       // Anchored below: on the web a menu opened over its anchor takes the opening click.
       anchorPosition="bottom"
       contentStyle={styles.menu}
-      anchor={
-        <Pressable
-          style={styles.control}
-          onPress={openPopup}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-        >
-          <SvgIcon xml={UiIcons.arrow_down} width={14} height={14} />
-          <Text style={styles.label}>{label}</Text>
-        </Pressable>
-      }
+      anchor={anchor}
     >
       {ORDERS.map((order) => (
         <Menu.Item
