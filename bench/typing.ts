@@ -19,7 +19,7 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'bench', 'out', 'typing');
 const KEYSTROKES = 200;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const GOAL = 1.2;
 /** What may render for one keystroke: the typed field, its input and counter, and what they draw. */
 const ALLOWED = new Set([
@@ -241,7 +241,7 @@ async function main() {
     const oursScript = median(figures.ours.script);
     const bareScript = median(figures.bare.script);
     console.log(
-      `  script time per keystroke (input event handlers, median): ours ${oursScript.toFixed(3)} ms, bare ${bareScript.toFixed(3)} ms`,
+      `  time to the end of the input handlers (the edit, its layout and React, median): ours ${oursScript.toFixed(3)} ms, bare ${bareScript.toFixed(3)} ms`,
     );
     console.log(
       `  in-page time per keystroke (input event to after layout, median): ours ${oursPage.toFixed(3)} ms, bare ${barePage.toFixed(3)} ms, ratio ${(oursPage / barePage).toFixed(2)}`,
