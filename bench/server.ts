@@ -4,17 +4,22 @@
 //   npm run bench:server                 SQLite
 //   BENCH_DATABASE_URL=postgres://… …    SQLite, then PostgreSQL (TEST_DATABASE_URL works too)
 //   BENCH_GAMES, BENCH_DURATION (s), BENCH_CONNECTIONS, BENCH_PIPELINING tune the run.
+//   BENCH_PG_PROCESSES: server processes on the PostgreSQL database (default 4, as many as
+//   there are cores at most); they share one port, as behind a load balancer.
 //
 // The servers run in a child process (this file with the argument "serve"), so that the load
 // generator does not share their thread.
 import { fork, type ChildProcess } from 'node:child_process';
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import pg from 'pg';
 
+import { seedIfEmpty } from '../server/src/seed.ts';
 import { startServer } from '../server/src/start.ts';
 import { openStorage } from '../server/src/storage/open.ts';
 import { loadSettings } from '../server/src/settings.ts';
@@ -40,6 +45,10 @@ interface BenchEngine {
   name: string;
   env(): Record<string, string>;
   cleanup(): Promise<void>;
+  /** Server processes on the database; more than one share a port through node:cluster. */
+  processes?: number;
+  /** Goals that differ from the defaults, by label. */
+  goals?: Record<string, number>;
 }
 
 function sqliteEngine(): BenchEngine {
@@ -51,22 +60,104 @@ function sqliteEngine(): BenchEngine {
   };
 }
 
-function postgresEngine(url: string): BenchEngine {
-  // PostgreSQL-specific setup (an emptied database, several server processes) belongs here.
-  return { name: 'postgres', env: () => ({ DATABASE_URL: url }), cleanup: async () => {} };
+/** A schema of this run's own on the given database, dropped at the end. */
+async function postgresEngine(url: string): Promise<BenchEngine> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  const schema = `bench_${process.pid}_${Date.now()}`;
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const scoped = new URL(url);
+  scoped.searchParams.set('options', `-c search_path=${schema}`);
+  const processes = Number(
+    process.env.BENCH_PG_PROCESSES ?? Math.min(4, os.availableParallelism()),
+  );
+  return {
+    name: `postgres (${processes} processes)`,
+    env: () => ({ DATABASE_URL: scoped.toString(), BENCH_PROCESSES: String(processes) }),
+    cleanup: async () => {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    },
+    processes,
+    // A networked database costs a round trip per request; several processes make up for it.
+    goals: { 'first page ÷ hello': 0.3 },
+  };
 }
 
 // ---- server side (child process) ----
 
+const serverLimits = { logRequests: false, createRateLimit: 1e9, playRateLimit: 1e9 };
+
+/**
+ * Several server processes on one database: this process seeds, then forks workers that share
+ * one port (node:cluster hands each new connection to the next worker), and keeps the hello
+ * route for itself.
+ */
+async function serveCluster(processes: number) {
+  if (cluster.isWorker) {
+    await startServer({
+      port: Number(process.env.BENCH_PORT),
+      host: '127.0.0.1',
+      seed: 'none',
+      ...serverLimits,
+    });
+    process.send!('listening');
+    return;
+  }
+  const t0 = Date.now();
+  const storage = await openStorage(loadSettings(process.env));
+  let games: number;
+  try {
+    await seedIfEmpty(storage, GAMES);
+    games = await storage.countGames();
+  } finally {
+    await storage.close();
+  }
+  const seedMs = Date.now() - t0;
+
+  const hello = Fastify();
+  hello.post('/hello', async () => ({ hello: 'world' }));
+  await hello.listen({ port: 0, host: '127.0.0.1' });
+  // A free port for the workers: take one and give it back.
+  const probe = Fastify();
+  await probe.listen({ port: 0, host: '127.0.0.1' });
+  const port = (probe.server.address() as { port: number }).port;
+  await probe.close();
+
+  const workers = Array.from({ length: processes }, () =>
+    cluster.fork({ ...process.env, BENCH_PORT: String(port) }),
+  );
+  await Promise.all(
+    workers.map(
+      (w) =>
+        new Promise<void>((resolve, reject) => {
+          w.once('message', () => resolve());
+          w.once('exit', (code) => reject(new Error(`server worker exited (${code})`)));
+        }),
+    ),
+  );
+  const ready: Ready = {
+    url: `http://127.0.0.1:${port}/`,
+    helloUrl: `http://127.0.0.1:${(hello.server.address() as { port: number }).port}/hello`,
+    games,
+    seedMs,
+  };
+  process.send!(ready);
+  process.on('disconnect', () => {
+    for (const w of workers) w.kill();
+    hello.close().finally(() => process.exit(0));
+  });
+}
+
 async function serve() {
+  const processes = Number(process.env.BENCH_PROCESSES ?? 1);
+  if (processes > 1) return serveCluster(processes);
   const t0 = Date.now();
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     seed: GAMES,
-    logRequests: false,
-    createRateLimit: 1e9,
-    playRateLimit: 1e9,
+    ...serverLimits,
   });
   const seedMs = Date.now() - t0;
   const storage = await openStorage(loadSettings(process.env));
@@ -212,14 +303,15 @@ async function bench(engine: BenchEngine) {
       ['play result ÷ hello', 'play result', 'hello', 0.25],
     ];
     let met = true;
-    for (const [label, a, b, goal] of goals) {
+    for (const [label, a, b, defaultGoal] of goals) {
+      const goal = engine.goals?.[label] ?? defaultGoal;
       const ratio = rps[a] / rps[b];
       met &&= ratio >= goal;
       const mark = ratio >= goal ? 'met' : 'MISSED';
       console.log(`  ${label.padEnd(24)} ${ratio.toFixed(2)}  (goal ≥ ${goal}: ${mark})`);
     }
     console.log(`  random info ÷ hello      ${(rps['random info'] / rps.hello).toFixed(2)}`);
-    return met;
+    return { met, rps };
   } finally {
     const gone = new Promise((resolve) => child.once('exit', resolve));
     child.disconnect();
@@ -228,11 +320,24 @@ async function bench(engine: BenchEngine) {
   }
 }
 
+/** Both engines side by side: each route's rate as a share of its own run's hello route. */
+function printColumns(results: { name: string; rps: Record<string, number> }[]) {
+  const rows = ['first page', 'deep page', 'random info', 'play result'];
+  const width = Math.max(...results.map((r) => r.name.length)) + 2;
+  console.log(`\n${'÷ hello'.padEnd(14)}${results.map((r) => r.name.padStart(width)).join('')}`);
+  for (const row of rows) {
+    const cells = results.map((r) => (r.rps[row] / r.rps.hello).toFixed(2).padStart(width));
+    console.log(`${row.padEnd(14)}${cells.join('')}`);
+  }
+}
+
 async function main() {
   const engines = [sqliteEngine()];
   const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (pgUrl) engines.push(postgresEngine(pgUrl));
-  for (const engine of engines) await bench(engine);
+  if (pgUrl) engines.push(await postgresEngine(pgUrl));
+  const results = [];
+  for (const engine of engines) results.push({ name: engine.name, ...(await bench(engine)) });
+  if (results.length > 1) printColumns(results);
 }
 
 if (process.argv[2] === 'serve') {
