@@ -1,17 +1,15 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Portal } from 'react-native-paper';
 
 import { GameApi } from '@/api/gameApi';
-import type { GameSummary } from '@/api/wire';
 import { ALL_CATEGORIES, categoryName } from '@/app/catalogue/categoryTables';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
 
 import { FooterSpinner } from './FooterSpinner';
-import { GameRow, gameRowKey } from './GameRow';
+import { gameRowKey, useGameRowRenderer } from './GameRow';
 import { pullToRefresh, RefreshButton } from './RefreshButton';
 import { SortControl } from './SortControl';
 import { useGameList } from './useGameList';
@@ -29,20 +27,7 @@ export function GameListScreen({ route }: ScreenProps<'GameList'>) {
     cate_cd,
   );
 
-  const renderRow: ListRenderItem<GameSummary> = useCallback(
-    ({ item }) => (
-      <GameRow
-        action="GameInfo"
-        navigation={navigation}
-        gm_no={item.gm_no}
-        title={item.title}
-        qa_cnt={item.qa_cnt}
-        play_cnt={item.play_cnt}
-        cate_cd={item.cate_cd}
-      />
-    ),
-    [navigation],
-  );
+  const renderRow = useGameRowRenderer(navigation);
 
   const header = (
     <View>

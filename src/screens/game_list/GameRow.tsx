@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -23,6 +23,24 @@ const ICON_SIZE = 96;
 
 /** Rows are identified by their position: the same game may stand in two of them. */
 export const gameRowKey = (_row: GameSummary, index: number) => String(index);
+
+/** The list item renderer of both game lists: a row that opens the game's information. */
+export function useGameRowRenderer(navigation: AppNavigation) {
+  return useCallback(
+    ({ item }: { item: GameSummary }) => (
+      <GameRow
+        action="GameInfo"
+        navigation={navigation}
+        gm_no={item.gm_no}
+        title={item.title}
+        qa_cnt={item.qa_cnt}
+        play_cnt={item.play_cnt}
+        cate_cd={item.cate_cd}
+      />
+    ),
+    [navigation],
+  );
+}
 
 /** One game in a list: number, title and counts on the left, the category's symbol on the right. */
 export const GameRow = memo(function GameRow({

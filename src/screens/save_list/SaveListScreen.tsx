@@ -1,15 +1,13 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { FlashList } from '@shopify/flash-list';
 import { StyleSheet } from 'react-native';
 
 import { GameApi } from '@/api/gameApi';
-import type { GameSummary } from '@/api/wire';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
 import { getGameRecordList } from '@/records/gameRecords';
 import { FooterSpinner } from '@/screens/game_list/FooterSpinner';
-import { GameRow, gameRowKey } from '@/screens/game_list/GameRow';
+import { gameRowKey, useGameRowRenderer } from '@/screens/game_list/GameRow';
 
 import { useSaveList } from './useSaveList';
 
@@ -24,20 +22,7 @@ export function SaveListScreen({ route }: ScreenProps<'SaveList'>) {
   const navigation = useAppNavigation();
   const { state, loadMore } = useSaveList(GameApi, records, type);
 
-  const renderRow: ListRenderItem<GameSummary> = useCallback(
-    ({ item }) => (
-      <GameRow
-        action="GameInfo"
-        navigation={navigation}
-        gm_no={item.gm_no}
-        title={item.title}
-        qa_cnt={item.qa_cnt}
-        play_cnt={item.play_cnt}
-        cate_cd={item.cate_cd}
-      />
-    ),
-    [navigation],
-  );
+  const renderRow = useGameRowRenderer(navigation);
 
   return (
     <ScreenFrame>
