@@ -3,7 +3,8 @@
 //
 //   npm run bench:server                 SQLite
 //   BENCH_DATABASE_URL=postgres://… …    SQLite, then PostgreSQL (TEST_DATABASE_URL works too)
-//   BENCH_GAMES, BENCH_DURATION (s), BENCH_CONNECTIONS, BENCH_PIPELINING tune the run.
+//   BENCH_GAMES, BENCH_DURATION (s per sample), BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_PIPELINING
+//   tune the run.
 //   BENCH_PG_PROCESSES: server processes on the PostgreSQL database (default 4, as many as
 //   there are cores at most); they share one port, as behind a load balancer.
 //
@@ -25,7 +26,8 @@ import { openStorage } from '../server/src/storage/open.ts';
 import { loadSettings } from '../server/src/settings.ts';
 
 const GAMES = Number(process.env.BENCH_GAMES ?? 100_000);
-const DURATION = Number(process.env.BENCH_DURATION ?? 8);
+const DURATION = Number(process.env.BENCH_DURATION ?? 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const PIPELINING = Number(process.env.BENCH_PIPELINING ?? 10);
 
@@ -72,7 +74,7 @@ async function postgresEngine(url: string): Promise<BenchEngine> {
     process.env.BENCH_PG_PROCESSES ?? Math.min(4, os.availableParallelism()),
   );
   return {
-    name: `postgres (${processes} processes)`,
+    name: `postgres (${processes} process${processes === 1 ? '' : 'es'})`,
     env: () => ({ DATABASE_URL: scoped.toString(), BENCH_PROCESSES: String(processes) }),
     cleanup: async () => {
       await admin.query(`DROP SCHEMA ${schema} CASCADE`);
@@ -270,7 +272,7 @@ async function bench(engine: BenchEngine) {
     const base = ready.url;
     console.log(
       `\n${engine.name}: ${ready.games.toLocaleString('en')} games (seeded in ${(ready.seedMs / 1000).toFixed(1)} s), ` +
-        `${CONNECTIONS} connections, pipelining ${PIPELINING}, ${DURATION} s each`,
+        `${CONNECTIONS} connections, pipelining ${PIPELINING}, median of ${ROUNDS} × ${DURATION} s`,
     );
     const list = (endId: number) =>
       JSON.stringify({ scrollYn: endId !== 0, endId, orderBy: 'gm_no', cate_cd: '00' });
@@ -289,13 +291,27 @@ async function bench(engine: BenchEngine) {
         bodies: await playBodies(base, ready.games),
       },
     ];
-    const rps: Record<string, number> = {};
     const only = process.env.BENCH_ONLY?.split(',');
-    for (const t of targets.filter((x) => !only || only.includes(x.name))) {
-      await measure(t, 1); // warm up the JIT and the caches
-      const r = await measure(t, DURATION);
-      rps[t.name] = r.rps;
-      console.log(`  ${t.name.padEnd(12)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms`);
+    const chosen = targets.filter((x) => !only || only.includes(x.name));
+    for (const t of chosen) await measure(t, 1); // warm up the JIT and the caches
+    // Rounds over all routes, median per route: a burst of other load on the machine then
+    // spoils one sample of each route rather than all samples of one.
+    const samples = new Map<string, { rps: number; p99: number }[]>();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const t of chosen) {
+        const r = await measure(t, DURATION);
+        samples.set(t.name, [...(samples.get(t.name) ?? []), r]);
+      }
+    }
+    const rps: Record<string, number> = {};
+    for (const [name, runs] of samples) {
+      const sorted = [...runs].sort((a, b) => a.rps - b.rps);
+      const mid = sorted[Math.floor(sorted.length / 2)];
+      rps[name] = mid.rps;
+      const all = runs.map((r) => r.rps.toFixed(0)).join(' / ');
+      console.log(
+        `  ${name.padEnd(12)} ${mid.rps.toFixed(0).padStart(7)} req/s   p99 ${mid.p99} ms   (${all})`,
+      );
     }
     const goals: [string, string, string, number][] = [
       ['first page ÷ hello', 'first page', 'hello', 0.5],
