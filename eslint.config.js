@@ -6,6 +6,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e*/*', '.expo/*', 'server/data/*', 'bench/minimal/*', 'bench/out/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e*/*',
+      '.expo/*',
+      'server/data/*',
+      'bench/minimal/*',
+      'bench/out/*',
+    ],
   },
 ]);

@@ -1,9 +1,16 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import mockSafeArea from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => mockSafeArea);
 // The ads SDK has native modules only; the app reaches it through src/ads, which tests replace with a fake.
 jest.mock('react-native-google-mobile-ads', () => ({
-  InterstitialAd: { createForAdRequest: () => ({ addAdEventListener: () => () => {}, load: () => {}, show: () => Promise.resolve() }) },
+  InterstitialAd: {
+    createForAdRequest: () => ({
+      addAdEventListener: () => () => {},
+      load: () => {},
+      show: () => Promise.resolve(),
+    }),
+  },
   AdEventType: { LOADED: 'loaded', OPENED: 'opened', CLOSED: 'closed', ERROR: 'error' },
 }));

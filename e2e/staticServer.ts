@@ -20,7 +20,10 @@ const TYPES: Record<string, string> = {
  * Serves an exported web build on 127.0.0.1, falling back to index.html for every path the
  * build does not hold, so that the app's own addresses load the app.
  */
-export async function serveStatic(root: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveStatic(
+  root: string,
+  port = 0,
+): Promise<{ url: string; close(): Promise<void> }> {
   const base = path.resolve(root);
   const server = http.createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
