@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.ts';
+import { sampleSeed, seedIfEmpty } from '../src/seed.ts';
 import { defaultSettings } from '../src/settings.ts';
 import type { Storage } from '../src/storage/storage.ts';
 import { answers, draft, engines } from './engines.ts';
@@ -67,6 +68,25 @@ for (const engine of engines) {
         const info = await post(0, '/api/get/info', { type: 'choice', gm_no: gmNo, cate_cd: '00' });
         assert.equal(info.body.header.title, `${c}`);
         assert.equal(info.body.qaList.length, QUESTIONS);
+      }
+    });
+
+    it('seeds an empty database once when several processes start on it together', async () => {
+      const db = await engine.open();
+      const more = await Promise.all([db.reopen(), db.reopen(), db.reopen()]);
+      try {
+        const added = await Promise.all(
+          [db.storage, ...more].map((s) => seedIfEmpty(s, 'samples')),
+        );
+        const samples = sampleSeed().length;
+        assert.deepEqual(
+          added.sort((a, b) => b - a),
+          [samples, 0, 0, 0],
+        );
+        assert.equal(await more[0].countGames(), samples);
+      } finally {
+        for (const s of [db.storage, ...more]) await s.close();
+        await db.drop();
       }
     });
 
