@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
@@ -14,17 +14,20 @@ export function MessageDialog({ msgVisible, closeMsg, msgContent }: Props) {
   return (
     <Portal>
       <Dialog visible={msgVisible} onDismiss={closeMsg} style={styles.dialog}>
-        <Dialog.Title style={styles.text}>메세지</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.text}>
-            {msgContent}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={palette.accent} onPress={closeMsg} accessibilityLabel="알겠습니다!!">
-            알겠습니다!!
-          </Button>
-        </Dialog.Actions>
+        {/* The kit's dialog names no role; screen readers should hear a message to answer. */}
+        <View role="alertdialog" aria-modal aria-label="메세지">
+          <Dialog.Title style={styles.text}>메세지</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={styles.text}>
+              {msgContent}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={palette.accent} onPress={closeMsg} accessibilityLabel="알겠습니다!!">
+              알겠습니다!!
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
