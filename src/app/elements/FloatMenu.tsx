@@ -1,6 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +43,8 @@ export function FloatMenu({ picture, label, actions, onAction }: Props) {
   // A portal outlives the screen's focus: without this the button would float over screens
   // pushed above its own.
   const focused = useIsFocused();
+  const fold = useCallback(() => setOpen(false), []);
+  useFoldOnEscape(open, fold);
   if (!focused) return null;
 
   return (
@@ -88,6 +99,28 @@ export function FloatMenu({ picture, label, actions, onAction }: Props) {
       </View>
     </Portal>
   );
+}
+
+/**
+ * While the actions are unfolded, Escape in the browser and the hardware back key fold them,
+ * as they close any other pop-up; the back key then does not also leave the screen.
+ */
+function useFoldOnEscape(open: boolean, fold: () => void) {
+  useEffect(() => {
+    if (!open) return;
+    if (Platform.OS === 'web') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') fold();
+      };
+      window.addEventListener('keydown', onKey);
+      return () => window.removeEventListener('keydown', onKey);
+    }
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      fold();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, fold]);
 }
 
 function Picture({ source }: { source: ImageSourcePropType }) {

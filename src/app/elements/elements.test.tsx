@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -56,6 +56,30 @@ describe('BackMenu', () => {
     expect(navigation[operation]).toHaveBeenCalledTimes(1);
     if (operation === 'open') expect(navigation.open).toHaveBeenCalledWith('Home');
     else expect(navigation.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the floating menu and the back key', () => {
+  it('folds the unfolded actions and keeps the key from leaving the screen', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const navigation = fakeNavigation();
+    renderInScreen(<BackMenu navigation={navigation} screen={null} />);
+    fireEvent.press(await screen.findByLabelText('메뉴'));
+    const folded = handlers.length - 1; // the navigator's own handlers stay
+    expect(await screen.findByRole('button', { name: '뒤로가기' })).toBeTruthy();
+    let taken: boolean | null | undefined;
+    act(() => {
+      taken = handlers.at(-1)?.();
+    });
+    expect(taken).toBe(true);
+    expect(screen.queryByRole('button', { name: '뒤로가기' })).toBeNull();
+    expect(handlers).toHaveLength(folded);
+    expect(navigation.back).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 });
 
