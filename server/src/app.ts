@@ -10,7 +10,6 @@ import {
   infoBody,
   infoReply,
   listBody,
-  listReply,
   MAX_GM_NO,
   playBody,
   resultInfoBody,
@@ -19,7 +18,7 @@ import {
   statusReply,
 } from './schemas.ts';
 import type { Settings } from './settings.ts';
-import type { GameSummary, ListCursor, ListOrder, Storage } from './storage/storage.ts';
+import type { ListCursor, ListOrder, ListPage, Storage } from './storage/storage.ts';
 
 interface ListRequest {
   scrollYn: boolean;
@@ -72,7 +71,10 @@ export function parseCursor(endId: number | string | undefined, order: ListOrder
   throw new BadRequest(`body/endId is not a position in the "${order}" order`);
 }
 
-export function cursorAfter(last: GameSummary, order: ListOrder): number | string {
+export function cursorAfter(
+  last: NonNullable<ListPage['last']>,
+  order: ListOrder,
+): number | string {
   return order === 'gm_no' ? last.gm_no : `${last.play_cnt}-${last.gm_no}`;
 }
 
@@ -159,19 +161,23 @@ export async function buildApp(storage: Storage, settings: AppSettings): Promise
 
   app.post<{ Body: ListRequest }>(
     '/api/get/play/list',
-    { schema: { body: listBody, response: { 200: listReply } } },
+    { schema: { body: listBody } },
     async (req, reply) => {
       const { scrollYn, endId, orderBy, cate_cd } = req.body;
       // A fresh start ignores the cursor: after a change of order it belongs to the other order.
       const after = scrollYn ? parseCursor(endId, orderBy) : null;
-      const list = await storage.listGames({
+      const page = await storage.listPage({
         order: orderBy,
         cate_cd: cate_cd === ALL_CATEGORIES ? null : cate_cd,
         after,
         limit: settings.pageSize,
       });
-      if (list.length === 0) return none(reply);
-      return { list, endId: cursorAfter(list[list.length - 1], orderBy) };
+      if (page.last === null) return none(reply);
+      // The database wrote the list as JSON already; only the cursor is added to it here.
+      const next = JSON.stringify(cursorAfter(page.last, orderBy));
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"list":${page.json},"endId":${next}}`);
     },
   );
 

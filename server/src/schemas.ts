@@ -133,11 +133,6 @@ const header = {
 } as const;
 
 /** Answer shapes, so that fastify serialises the hot routes with compiled stringifiers. */
-export const listReply = {
-  type: 'object',
-  properties: { list: { type: 'array', items: summary }, endId: { type: ['integer', 'string'] } },
-} as const;
-
 export const saveListReply = {
   type: 'object',
   properties: { list: { type: 'array', items: { anyOf: [summary, { type: 'null' }] } } },

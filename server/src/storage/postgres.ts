@@ -7,6 +7,7 @@ import type {
   GameQuestion,
   GameResults,
   GameSummary,
+  ListPage,
   ListQuery,
   PlayChoice,
   PlayOutcome,
@@ -72,18 +73,40 @@ const header = (r: GameRow): GameHeader => ({
 const cols = 'gm_no, title, cate_cd, qa_cnt, play_cnt';
 const gameCols = 'g.gm_no, g.title, g.cate_cd, g.qa_cnt, g.play_cnt';
 
-// Cursor values are compared as BIGINT: a play-count token may exceed the INTEGER range, and
-// "from the top" is a number larger than any game. The mixed comparison still walks the index.
+/**
+ * A page as JSON text, built by the database so that its rows are neither parsed into objects
+ * here nor serialised again: row_to_json writes the members in column order and without
+ * spaces, as JSON.stringify does. The last game's position comes along for the cursor.
+ *
+ * Cursor values are compared as BIGINT: a play-count token may exceed the INTEGER range, and
+ * "from the top" is a number larger than any game. The mixed comparison still walks the index.
+ */
+const pageSql = (order: string, reversed: string, where: string, limit: string) =>
+  `SELECT coalesce('[' || string_agg(row_to_json(p)::text, ',' ORDER BY ${order}) || ']', '[]')
+            AS json,
+          (array_agg(p.gm_no ORDER BY ${reversed}))[1] AS last_no,
+          (array_agg(p.play_cnt ORDER BY ${reversed}))[1] AS last_play
+   FROM (SELECT gm_no, title, qa_cnt, play_cnt, cate_cd FROM games
+         WHERE ${where} ORDER BY ${order} LIMIT ${limit}) p`;
+const byNo = ['gm_no DESC', 'gm_no'] as const;
+const byPlay = ['play_cnt DESC, gm_no DESC', 'play_cnt, gm_no'] as const;
 const listSql = {
-  gm_no: `SELECT ${cols} FROM games WHERE gm_no < $1::bigint ORDER BY gm_no DESC LIMIT $2`,
-  gm_no_cate: `SELECT ${cols} FROM games WHERE cate_cd = $1 AND gm_no < $2::bigint
-               ORDER BY gm_no DESC LIMIT $3`,
-  play_cnt: `SELECT ${cols} FROM games WHERE (play_cnt, gm_no) < ($1::bigint, $2::bigint)
-             ORDER BY play_cnt DESC, gm_no DESC LIMIT $3`,
-  play_cnt_cate: `SELECT ${cols} FROM games
-                  WHERE cate_cd = $1 AND (play_cnt, gm_no) < ($2::bigint, $3::bigint)
-                  ORDER BY play_cnt DESC, gm_no DESC LIMIT $4`,
+  gm_no: pageSql(...byNo, 'gm_no < $1::bigint', '$2'),
+  gm_no_cate: pageSql(...byNo, 'cate_cd = $1 AND gm_no < $2::bigint', '$3'),
+  play_cnt: pageSql(...byPlay, '(play_cnt, gm_no) < ($1::bigint, $2::bigint)', '$3'),
+  play_cnt_cate: pageSql(
+    ...byPlay,
+    'cate_cd = $1 AND (play_cnt, gm_no) < ($2::bigint, $3::bigint)',
+    '$4',
+  ),
 };
+
+/** A page as the page statements give it. */
+interface PageRow {
+  json: string;
+  last_no: number | null;
+  last_play: number | null;
+}
 
 // A game and its questions in one statement, so that both come from the same snapshot.
 const infoSql = (where: string) =>
@@ -364,9 +387,9 @@ export async function openPostgres(
 
   return {
     engine: 'postgres',
-    async listGames({ order, cate_cd, after, limit }: ListQuery) {
+    async listPage({ order, cate_cd, after, limit }: ListQuery): Promise<ListPage> {
       const top = Number.MAX_SAFE_INTEGER;
-      let rows: GameRow[];
+      let rows: PageRow[];
       if (order === 'gm_no') {
         const from = after?.gm_no ?? top;
         rows = cate_cd
@@ -379,7 +402,11 @@ export async function openPostgres(
           ? await run('list_play_cate', listSql.play_cnt_cate, [cate_cd, p, g, limit])
           : await run('list_play', listSql.play_cnt, [p, g, limit]);
       }
-      return rows.map(summary);
+      const { json, last_no, last_play } = rows[0];
+      return {
+        json,
+        last: last_no === null ? null : { gm_no: last_no, play_cnt: last_play ?? 0 },
+      };
     },
     async summaries(gmNos) {
       if (gmNos.length === 0) return [];

@@ -8,6 +8,7 @@ import type {
   GameInfo,
   GameQuestion,
   GameSummary,
+  ListPage,
   ListQuery,
   NewGame,
   PlayChoice,
@@ -51,8 +52,8 @@ interface GameRow {
   play_cnt: number;
 }
 
-/** A list row as the raw list statements give it, in the order of their columns. */
-type ListedRow = [gm_no: number, title: string, cate_cd: string, qa_cnt: number, play_cnt: number];
+/** A page as the page statements give it: the JSON text, then the last game's position. */
+type PageRow = [json: string, key: unknown, gm_no: number | null, play_cnt: number | null];
 
 const summary = (r: GameRow): GameSummary => ({
   gm_no: r.gm_no,
@@ -97,20 +98,33 @@ export function openSqlite(
   migrateSqlite(db);
 
   const cols = 'gm_no, title, cate_cd, qa_cnt, play_cnt';
-  // Pages come back as arrays, not objects: on a 20-row page that saves a third of the query.
-  const listed = (sql: string) => db.prepare(sql).raw(true);
-  const list = {
+  // A page is built as JSON text inside SQLite: turning its Korean texts into JS strings only
+  // to serialise them again costs more than the query itself. The array keeps the order of the
+  // subquery, which its LIMIT keeps from being merged into the aggregate. The last game's
+  // position comes in the bare columns, which SQLite takes from the row holding the min().
+  const asJson = `json_object('gm_no', gm_no, 'title', title, 'qa_cnt', qa_cnt,
+                              'play_cnt', play_cnt, 'cate_cd', cate_cd)`;
+  const page = (lastKey: string, query: string) =>
+    db
+      .prepare(
+        `SELECT json_group_array(${asJson}), ${lastKey}, gm_no, play_cnt
+         FROM (SELECT ${cols} FROM games ${query})`,
+      )
+      .raw(true);
+  const lastByNo = 'min(gm_no)';
+  // Zero-padded to the widest integer, the text sorts as the pair of counts does.
+  const lastByPlay = "min(printf('%020d %020d', play_cnt, gm_no))";
+  const pages = {
     // Keyset paging: each query walks one index from the cursor, so depth costs nothing.
-    gm_no: listed(`SELECT ${cols} FROM games WHERE gm_no < ? ORDER BY gm_no DESC LIMIT ?`),
-    gm_no_cate: listed(
-      `SELECT ${cols} FROM games WHERE cate_cd = ? AND gm_no < ? ORDER BY gm_no DESC LIMIT ?`,
+    gm_no: page(lastByNo, 'WHERE gm_no < ? ORDER BY gm_no DESC LIMIT ?'),
+    gm_no_cate: page(lastByNo, 'WHERE cate_cd = ? AND gm_no < ? ORDER BY gm_no DESC LIMIT ?'),
+    play_cnt: page(
+      lastByPlay,
+      'WHERE (play_cnt, gm_no) < (?, ?) ORDER BY play_cnt DESC, gm_no DESC LIMIT ?',
     ),
-    play_cnt: listed(
-      `SELECT ${cols} FROM games WHERE (play_cnt, gm_no) < (?, ?)
-       ORDER BY play_cnt DESC, gm_no DESC LIMIT ?`,
-    ),
-    play_cnt_cate: listed(
-      `SELECT ${cols} FROM games WHERE cate_cd = ? AND (play_cnt, gm_no) < (?, ?)
+    play_cnt_cate: page(
+      lastByPlay,
+      `WHERE cate_cd = ? AND (play_cnt, gm_no) < (?, ?)
        ORDER BY play_cnt DESC, gm_no DESC LIMIT ?`,
     ),
   };
@@ -207,26 +221,21 @@ export function openSqlite(
 
   return {
     engine: 'sqlite',
-    async listGames({ order, cate_cd, after, limit }: ListQuery) {
+    async listPage({ order, cate_cd, after, limit }: ListQuery): Promise<ListPage> {
       const maxNo = Number.MAX_SAFE_INTEGER;
-      let rows: unknown[];
+      let row: unknown;
       if (order === 'gm_no') {
         const from = after?.gm_no ?? maxNo;
-        rows = cate_cd ? list.gm_no_cate.all(cate_cd, from, limit) : list.gm_no.all(from, limit);
+        row = cate_cd ? pages.gm_no_cate.get(cate_cd, from, limit) : pages.gm_no.get(from, limit);
       } else {
         const p = after?.play_cnt ?? maxNo;
         const g = after?.gm_no ?? maxNo;
-        rows = cate_cd
-          ? list.play_cnt_cate.all(cate_cd, p, g, limit)
-          : list.play_cnt.all(p, g, limit);
+        row = cate_cd
+          ? pages.play_cnt_cate.get(cate_cd, p, g, limit)
+          : pages.play_cnt.get(p, g, limit);
       }
-      return (rows as ListedRow[]).map((r): GameSummary => ({
-        gm_no: r[0],
-        title: r[1],
-        qa_cnt: r[3],
-        play_cnt: r[4],
-        cate_cd: r[2],
-      }));
+      const [json, , gmNo, playCnt] = row as PageRow;
+      return { json, last: gmNo === null ? null : { gm_no: gmNo, play_cnt: playCnt ?? 0 } };
     },
     async summaries(gmNos) {
       return gmNos.map((n) => {

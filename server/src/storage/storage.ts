@@ -48,6 +48,14 @@ export type ListOrder = 'gm_no' | 'play_cnt';
 /** Position after which a page starts; null starts at the top. */
 export type ListCursor = { gm_no: number; play_cnt?: number } | null;
 
+/** A page of a category list as the wire carries it, built by the database. */
+export interface ListPage {
+  /** The page's games as a JSON array of `GameSummary` objects, members in that order. */
+  json: string;
+  /** Where the last game of the page stands in the list; null when the page is empty. */
+  last: { gm_no: number; play_cnt: number } | null;
+}
+
 export interface ListQuery {
   order: ListOrder;
   /** null lists every category. */
@@ -76,7 +84,7 @@ export type PlayOutcome = 'recorded' | 'no-game' | 'wrong-questions';
  */
 export interface Storage {
   readonly engine: 'sqlite' | 'postgres';
-  listGames(query: ListQuery): Promise<GameSummary[]>;
+  listPage(query: ListQuery): Promise<ListPage>;
   /** Summaries in the order asked, null for numbers without a game. */
   summaries(gmNos: readonly number[]): Promise<(GameSummary | null)[]>;
   gameInfo(gmNo: number): Promise<GameInfo | null>;
