@@ -78,6 +78,8 @@ export function cursorAfter(
   return order === 'gm_no' ? last.gm_no : `${last.play_cnt}-${last.gm_no}`;
 }
 
+const LIST_HEAD = Buffer.from('{"list":');
+
 function none(reply: FastifyReply) {
   return reply.type('text/plain; charset=utf-8').send('NONE');
 }
@@ -177,7 +179,7 @@ export async function buildApp(storage: Storage, settings: AppSettings): Promise
       const next = JSON.stringify(cursorAfter(page.last, orderBy));
       return reply
         .type('application/json; charset=utf-8')
-        .send(`{"list":${page.json},"endId":${next}}`);
+        .send(Buffer.concat([LIST_HEAD, page.json, Buffer.from(`,"endId":${next}}`)]));
     },
   );
 

@@ -51,5 +51,29 @@ for (const engine of engines) {
         await t.close();
       }
     });
+
+    it('answer pages asked for at the same time each with its own games', async () => {
+      const t = await openApp(engine);
+      try {
+        await t.storage.insertSeed(seedGames(30), true);
+        const queries = [null, '01', '02'].flatMap((cate_cd) =>
+          [null, { gm_no: 20, play_cnt: 2 }].flatMap((after) =>
+            (['gm_no', 'play_cnt'] as const).map((order) => ({ order, cate_cd, after, limit: 4 })),
+          ),
+        );
+        const one = [];
+        for (const q of queries) one.push(await t.storage.listPage(q));
+        const together = await Promise.all(queries.map((q) => t.storage.listPage(q)));
+        assert.deepEqual(together, one);
+        assert.equal(new Set(one.map((p) => p.json.toString())).size, queries.length);
+        // A page still waiting when the storage closes is answered, not left hanging.
+        const last = t.storage.listPage(queries[0]);
+        await t.close();
+        assert.deepEqual(await last, one[0]);
+      } catch (err) {
+        await t.close();
+        throw err;
+      }
+    });
   });
 }

@@ -404,7 +404,7 @@ export async function openPostgres(
       }
       const { json, last_no, last_play } = rows[0];
       return {
-        json,
+        json: Buffer.from(json),
         last: last_no === null ? null : { gm_no: last_no, play_cnt: last_play ?? 0 },
       };
     },

@@ -53,7 +53,7 @@ interface GameRow {
 }
 
 /** A page as the page statements give it: the JSON text, then the last game's position. */
-type PageRow = [json: string, key: unknown, gm_no: number | null, play_cnt: number | null];
+type PageRow = [json: Buffer, key: unknown, gm_no: number | null, play_cnt: number | null];
 
 const summary = (r: GameRow): GameSummary => ({
   gm_no: r.gm_no,
@@ -98,16 +98,17 @@ export function openSqlite(
   migrateSqlite(db);
 
   const cols = 'gm_no, title, cate_cd, qa_cnt, play_cnt';
-  // A page is built as JSON text inside SQLite: turning its Korean texts into JS strings only
-  // to serialise them again costs more than the query itself. The array keeps the order of the
-  // subquery, which its LIMIT keeps from being merged into the aggregate. The last game's
-  // position comes in the bare columns, which SQLite takes from the row holding the min().
+  // A page is built as JSON inside SQLite and read as bytes: turning its Korean texts into JS
+  // strings, serialising them and encoding them again costs more than the query itself. The
+  // array keeps the order of the subquery, which its LIMIT keeps from being merged into the
+  // aggregate. The last game's position comes in the bare columns, which SQLite takes from the
+  // row holding the min().
   const asJson = `json_object('gm_no', gm_no, 'title', title, 'qa_cnt', qa_cnt,
                               'play_cnt', play_cnt, 'cate_cd', cate_cd)`;
   const page = (lastKey: string, query: string) =>
     db
       .prepare(
-        `SELECT json_group_array(${asJson}), ${lastKey}, gm_no, play_cnt
+        `SELECT CAST(json_group_array(${asJson}) AS BLOB), ${lastKey}, gm_no, play_cnt
          FROM (SELECT ${cols} FROM games ${query})`,
       )
       .raw(true);
@@ -216,26 +217,70 @@ export function openSqlite(
     group.forEach((p, i) => p.resolve(outcomes[i]));
   };
 
+  const readPage = ({ order, cate_cd, after, limit }: ListQuery): ListPage => {
+    const maxNo = Number.MAX_SAFE_INTEGER;
+    let row: unknown;
+    if (order === 'gm_no') {
+      const from = after?.gm_no ?? maxNo;
+      row = cate_cd ? pages.gm_no_cate.get(cate_cd, from, limit) : pages.gm_no.get(from, limit);
+    } else {
+      const p = after?.play_cnt ?? maxNo;
+      const g = after?.gm_no ?? maxNo;
+      row = cate_cd
+        ? pages.play_cnt_cate.get(cate_cd, p, g, limit)
+        : pages.play_cnt.get(p, g, limit);
+    }
+    const [json, , gmNo, playCnt] = row as PageRow;
+    return { json, last: gmNo === null ? null : { gm_no: gmNo, play_cnt: playCnt ?? 0 } };
+  };
+
+  // The pages asked for within one turn of the event loop are read one after another in one
+  // read transaction: back to back, the database's pages and code stay in the CPU's caches,
+  // and the transaction is begun and ended once for all of them.
+  interface PendingPage {
+    query: ListQuery;
+    resolve(page: ListPage): void;
+    reject(err: unknown): void;
+  }
+  let waitingPages: PendingPage[] = [];
+  const readPages = db.transaction((group: PendingPage[]) =>
+    group.map((w) => {
+      try {
+        return readPage(w.query);
+      } catch (err) {
+        return err instanceof Error ? err : new Error(String(err));
+      }
+    }),
+  );
+  const flushPages = () => {
+    if (waitingPages.length === 0) return;
+    const group = waitingPages;
+    waitingPages = [];
+    let read: (ListPage | Error)[];
+    try {
+      read = readPages.deferred(group);
+    } catch (err) {
+      for (const w of group) w.reject(err);
+      return;
+    }
+    group.forEach((w, i) => {
+      const page = read[i];
+      if (page instanceof Error) w.reject(page);
+      else w.resolve(page);
+    });
+  };
+
   const info = (row: GameRow | undefined): GameInfo | null =>
     row ? { header: header(row), qaList: questionsOf.all(row.gm_no) as GameQuestion[] } : null;
 
   return {
     engine: 'sqlite',
-    async listPage({ order, cate_cd, after, limit }: ListQuery): Promise<ListPage> {
-      const maxNo = Number.MAX_SAFE_INTEGER;
-      let row: unknown;
-      if (order === 'gm_no') {
-        const from = after?.gm_no ?? maxNo;
-        row = cate_cd ? pages.gm_no_cate.get(cate_cd, from, limit) : pages.gm_no.get(from, limit);
-      } else {
-        const p = after?.play_cnt ?? maxNo;
-        const g = after?.gm_no ?? maxNo;
-        row = cate_cd
-          ? pages.play_cnt_cate.get(cate_cd, p, g, limit)
-          : pages.play_cnt.get(p, g, limit);
-      }
-      const [json, , gmNo, playCnt] = row as PageRow;
-      return { json, last: gmNo === null ? null : { gm_no: gmNo, play_cnt: playCnt ?? 0 } };
+    listPage(query: ListQuery) {
+      return new Promise<ListPage>((resolve, reject) => {
+        if (waitingPages.length === 0) setImmediate(flushPages);
+        waitingPages.push({ query, resolve, reject });
+        if (waitingPages.length >= MAX_GROUP) flushPages();
+      });
     },
     async summaries(gmNos) {
       return gmNos.map((n) => {
@@ -279,6 +324,7 @@ export function openSqlite(
       return seed.immediate(games, onlyIfEmpty);
     },
     async close() {
+      flushPages();
       flushPlays();
       db.close();
     },

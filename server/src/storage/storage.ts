@@ -50,8 +50,12 @@ export type ListCursor = { gm_no: number; play_cnt?: number } | null;
 
 /** A page of a category list as the wire carries it, built by the database. */
 export interface ListPage {
-  /** The page's games as a JSON array of `GameSummary` objects, members in that order. */
-  json: string;
+  /**
+   * The page's games as a JSON array of `GameSummary` objects, members in that order, in
+   * UTF-8: bytes go to the socket as they are, while a string of Korean text would be encoded
+   * on every answer.
+   */
+  json: Buffer;
   /** Where the last game of the page stands in the list; null when the page is empty. */
   last: { gm_no: number; play_cnt: number } | null;
 }
