@@ -95,6 +95,9 @@ export function openSqlite(
   db.pragma(`synchronous = ${options.synchronous ?? 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Checkpoint the log every ~40 MB rather than every 4 MB: plays keep rewriting the same
+  // pages, and a longer log copies each of them back to the database once instead of ten times.
+  db.pragma('wal_autocheckpoint = 10000');
   migrateSqlite(db);
 
   const cols = 'gm_no, title, cate_cd, qa_cnt, play_cnt';
