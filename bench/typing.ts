@@ -6,7 +6,7 @@
  *
  * Figures per keystroke: commits, the components whose render ran, the in-page time from the
  * input event's start to after style and layout, and the round trip of the whole key press.
- * Goals: only the typed editor and its input with its counter render; time ÷ bare ≤ 1.2.
+ * Goals: only the typed field's count renders; time ÷ bare ≤ 1.2.
  * Run: npm run bench:typing
  */
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -21,15 +21,8 @@ const OUT = path.join(ROOT, 'bench', 'out', 'typing');
 const KEYSTROKES = 200;
 const ROUNDS = 5;
 const GOAL = 1.2;
-/** What may render for one keystroke: the typed field, its input and counter, and what they draw. */
-const ALLOWED = new Set([
-  'DraftField',
-  'CountedInput',
-  'TextInput',
-  'Text',
-  'View',
-  'LocaleProvider',
-]);
+/** What may render for one keystroke: the typed field's count, which draws one text node. */
+const ALLOWED = new Set(['DraftCount']);
 
 type Commit = { actualDuration: number; commitTime: number; rendered?: string[] };
 type BenchWindow = {
@@ -222,7 +215,7 @@ async function main() {
     const onlyEditor =
       counted.length === 20 &&
       names.every(([name]) => ALLOWED.has(name)) &&
-      perKeystroke.get('CountedInput') === counted.length;
+      perKeystroke.get('DraftCount') === counted.length;
 
     console.log(
       `typing: ${KEYSTROKES} keystrokes × ${ROUNDS} rounds into the last TOP of ${questions} questions, Chromium`,
@@ -250,11 +243,13 @@ async function main() {
       `  key press round trip (median): ours ${oursTrip.toFixed(3)} ms, bare ${bareTrip.toFixed(3)} ms, ratio ${(oursTrip / bareTrip).toFixed(2)}`,
     );
     console.log(`  draft after typing "안녕": ${JSON.stringify(draftTop)}`);
+    const pageOk = oursPage / barePage <= GOAL;
     const ratioOk = oursTrip / bareTrip <= GOAL;
-    console.log(`  goal: only the typed editor renders: ${onlyEditor ? 'ok' : 'MISSED'}`);
+    console.log(`  goal: only the typed field's count renders: ${onlyEditor ? 'ok' : 'MISSED'}`);
+    console.log(`  goal: in-page time ÷ bare ≤ ${GOAL}: ${pageOk ? 'ok' : 'MISSED'}`);
     console.log(`  goal: round trip ÷ bare ≤ ${GOAL}: ${ratioOk ? 'ok' : 'MISSED'}`);
     if (errors.length) console.log('  page errors:', errors);
-    process.exitCode = onlyEditor && ratioOk && errors.length === 0 ? 0 : 1;
+    process.exitCode = onlyEditor && pageOk && ratioOk && errors.length === 0 ? 0 : 1;
   } finally {
     await browser.close();
   }

@@ -1,15 +1,32 @@
-import { memo } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { DraftTextInput } from './DraftTextInput';
 
 import { palette } from '@/app/palette';
+import type { RootState } from '@/app/store';
 import type { DraftTextType } from '@/create/draft';
-import { fitText } from '@/create/textLimit';
 
 export type HandleChangeInput = (
   textType: DraftTextType,
   text: string,
   id: number | 'none',
 ) => void;
+
+/** Reads from the store the one draft text that an input writes. */
+export type SelectText = (state: RootState) => string;
+
+/** What the input of a draft text needs, on every platform (see DraftTextInput). */
+export type DraftTextInputProps = {
+  selectText: SelectText;
+  /** The most UTF-16 code units the text holds. */
+  maxLength: number;
+  /** Called with the whole new text after every change the limit lets through. */
+  onAccept: (text: string) => void;
+  style: StyleProp<TextStyle>;
+  accessibilityLabel: string;
+};
 
 type Props = {
   /** Shown as a caption below the input; the input itself shows no hint. */
@@ -20,46 +37,63 @@ type Props = {
   line: string;
   textType: DraftTextType;
   id: number | 'none';
-  /** The text the draft holds for this input; the input and the counter show exactly it. */
-  value: string;
+  /** The draft text of this input; the input and the counter show exactly it. */
+  selectText: SelectText;
   handleChangeInput: HandleChangeInput;
 };
 
-/** A single-line input with a caption and a live "count/max" counter below it. */
+/**
+ * A single-line input with a caption and a live "count/max" counter below it. The input and
+ * the count each follow the draft on their own, so a keystroke redraws neither this card
+ * part nor the input: only the count's text changes.
+ */
 export const CountedInput = memo(function CountedInput({
   placeHolder,
   maxLength,
   line,
   textType,
   id,
-  value,
+  selectText,
   handleChangeInput,
 }: Props) {
-  const onChangeText = (text: string) => {
-    // The limit is kept here rather than by the input's own maxLength (see fitText).
-    const accepted = fitText(value, text, maxLength);
-    if (accepted.length > maxLength || accepted === value) return;
-    handleChangeInput(textType, accepted, id);
-  };
-
+  const onAccept = useCallback(
+    (text: string) => handleChangeInput(textType, text, id),
+    [handleChangeInput, textType, id],
+  );
   return (
     <View style={styles.box}>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
+      <DraftTextInput
+        selectText={selectText}
+        maxLength={maxLength}
+        onAccept={onAccept}
         style={[styles.input, line === 'import' ? styles.accentLine : styles.whiteLine]}
         accessibilityLabel={placeHolder}
-        selectionColor={palette.accent}
-        cursorColor={palette.accent}
-        underlineColorAndroid="transparent"
       />
       <View style={styles.row}>
         <Text style={styles.small}>{placeHolder}</Text>
-        <Text style={[styles.small, styles.counter]}>{`${value.length}/${maxLength}`}</Text>
+        <Text style={[styles.small, styles.counter]}>
+          <DraftCount selectText={selectText} maxLength={maxLength} />
+        </Text>
       </View>
     </View>
   );
 });
+
+/**
+ * The counter's text, "n/max" for the length of the draft text. It is the Text's child rather
+ * than the Text itself, so a new count changes one text node and redraws no element. It
+ * listens to the store itself, since a selector hook would also schedule an effect per change.
+ */
+function DraftCount({ selectText, maxLength }: { selectText: SelectText; maxLength: number }) {
+  const store = useStore<RootState>();
+  const [length, setLength] = useState(() => selectText(store.getState()).length);
+  useLayoutEffect(() => {
+    const follow = () => setLength(selectText(store.getState()).length);
+    follow();
+    return store.subscribe(follow);
+  }, [store, selectText]);
+  return `${length}/${maxLength}`;
+}
 
 const styles = StyleSheet.create({
   box: { marginBottom: 12 },
@@ -73,8 +107,16 @@ const styles = StyleSheet.create({
   accentLine: { borderBottomColor: palette.accent },
   whiteLine: { borderBottomColor: palette.white },
   row: { marginTop: 4 },
-  small: { fontSize: 12, color: palette.white },
-  // Out of the flow: a new count then lays out only itself, not the list around it, which
-  // keeps each keystroke close to the cost of a bare input in the browser.
-  counter: { position: 'absolute', top: 0, right: 0 },
+  small: { fontSize: 12, lineHeight: 16, color: palette.white },
+  // Out of the flow, with a size of its own: in the browser a new count then lays out only
+  // itself, not the list around it ("100/100" takes about 45 of the 64).
+  counter: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 64,
+    height: 16,
+    textAlign: 'right',
+    ...Platform.select({ web: { contain: 'strict' } as TextStyle }),
+  },
 });

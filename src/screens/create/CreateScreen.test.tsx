@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeAds } from '@/ads/fakeInterstitial';
 import { peekNextDraftQuestionId } from '@/create/draft';
@@ -38,7 +39,10 @@ function openCreate() {
 }
 
 const inputs = (label: string) => screen.getAllByLabelText(label);
-const counters = () => screen.getAllByText(/^\d+\/\d+$/).map((node) => node.props.children);
+/** The text a node shows, through the components inside it. */
+const textOf = (node: ReactTestInstance | string): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
+const counters = () => screen.getAllByText(/^\d+\/\d+$/).map(textOf);
 const press = (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
   // Let animations (the sheet, the dialogs) run to their end.

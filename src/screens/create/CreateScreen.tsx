@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -89,31 +89,24 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
 
 type TitleProps = { handleChangeInput: HandleChangeInput };
 
+/** The title's input reads the title alone, so typing it touches nothing around it. */
 function TitleCard({ handleChangeInput }: TitleProps) {
   return (
     <View style={styles.header}>
       <ContentCard>
-        <TitleField handleChangeInput={handleChangeInput} />
+        <CountedInput
+          placeHolder="제목"
+          maxLength={30}
+          line="import"
+          textType="title"
+          id="none"
+          selectText={selectTitle}
+          handleChangeInput={handleChangeInput}
+        />
       </ContentCard>
     </View>
   );
 }
-
-/** Reads the title alone, so typing it redraws this input and nothing around it. */
-const TitleField = memo(function TitleField({ handleChangeInput }: TitleProps) {
-  const title = useSelector(selectTitle);
-  return (
-    <CountedInput
-      placeHolder="제목"
-      maxLength={30}
-      line="import"
-      textType="title"
-      id="none"
-      value={title}
-      handleChangeInput={handleChangeInput}
-    />
-  );
-});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

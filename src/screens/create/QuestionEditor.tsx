@@ -1,6 +1,5 @@
-import { memo, type ComponentProps } from 'react';
+import { memo, useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { CountedInput, type HandleChangeInput } from './CountedInput';
 
@@ -15,22 +14,23 @@ type Props = {
   handleChangeInput: HandleChangeInput;
 };
 
-type FieldProps = Omit<ComponentProps<typeof CountedInput>, 'value' | 'id' | 'textType'> & {
+type FieldProps = Omit<ComponentProps<typeof CountedInput>, 'selectText' | 'id' | 'textType'> & {
   id: number;
   textType: 'qa' | 'top' | 'btm';
 };
 
 /**
  * One input of a question, filled from the draft. Each reads only its own text, so a keystroke
- * redraws the one input and counter that changed, not its card or the list around it.
+ * touches the one input and counter that changed, not its card or the list around it.
  */
 const DraftField = memo(function DraftField(props: FieldProps) {
   const { id, textType } = props;
-  // A question just deleted reads as empty until the list drops its editor.
-  const value = useSelector(
-    (state: RootState) => state.create.list.find((q) => q.id === id)?.[textType] ?? '',
+  const selectText = useMemo(
+    // A question just deleted reads as empty until the list drops its editor.
+    () => (state: RootState) => state.create.list.find((q) => q.id === id)?.[textType] ?? '',
+    [id, textType],
   );
-  return <CountedInput {...props} value={value} />;
+  return <CountedInput {...props} selectText={selectText} />;
 });
 
 /** The card of one question: its three inputs and "삭제". It shows no number or heading. */

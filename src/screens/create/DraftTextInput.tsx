@@ -1,0 +1,73 @@
+import { memo, useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
+import { TextInput } from 'react-native';
+import { useStore } from 'react-redux';
+
+import type { DraftTextInputProps } from './CountedInput';
+
+import { palette } from '@/app/palette';
+import type { RootState } from '@/app/store';
+import { fitText } from '@/create/textLimit';
+
+/** The browser's input element behind the TextInput. */
+type InputElement = { value: string };
+
+/**
+ * The input of a draft text in the browser. It holds its own text and follows the draft
+ * without a redraw: text that the draft takes as typed is already in the input and is left
+ * alone; the input is set only when the draft holds something else (a change cut at the limit,
+ * a reset). A controlled value would redraw the input on every keystroke.
+ */
+export const DraftTextInput = memo(function DraftTextInput({
+  selectText,
+  maxLength,
+  onAccept,
+  style,
+  accessibilityLabel,
+}: DraftTextInputProps) {
+  const store = useStore<RootState>();
+  const ref = useRef<TextInput>(null);
+  // The text the input holds: what it started with, last reported, or was last set to.
+  const held = useRef<string | null>(null);
+  if (held.current === null) held.current = selectText(store.getState());
+
+  useLayoutEffect(() => {
+    const follow = () => {
+      const value = selectText(store.getState());
+      if (value !== held.current) show(ref, held, value);
+    };
+    follow();
+    return store.subscribe(follow);
+  }, [store, selectText]);
+
+  const onChangeText = useCallback(
+    (text: string) => {
+      const previous = held.current ?? '';
+      // The limit is kept here rather than by the input's own maxLength (see fitText).
+      const accepted = fitText(previous, text, maxLength);
+      if (accepted === text) held.current = text;
+      else show(ref, held, accepted);
+      if (accepted !== previous) onAccept(accepted);
+    },
+    [maxLength, onAccept],
+  );
+
+  return (
+    <TextInput
+      ref={ref}
+      defaultValue={held.current}
+      onChangeText={onChangeText}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+      selectionColor={palette.accent}
+      cursorColor={palette.accent}
+      underlineColorAndroid="transparent"
+    />
+  );
+});
+
+/** Puts `text` into the input, and notes that the input holds it. */
+function show(ref: RefObject<TextInput | null>, held: RefObject<string | null>, text: string) {
+  held.current = text;
+  const input = ref.current as unknown as InputElement | null;
+  if (input) input.value = text;
+}
