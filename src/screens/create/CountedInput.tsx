@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   accentLine: { borderBottomColor: palette.accent },
   whiteLine: { borderBottomColor: palette.white },
   row: { marginTop: 4 },
-  small: { fontSize: 12, lineHeight: 16, color: palette.white },
+  small: { fontSize: 12, color: palette.white },
   // Out of the flow, with a size of its own: in the browser a new count then lays out only
   // itself, not the list around it ("100/100" takes about 45 of the 64).
   counter: {

@@ -20,7 +20,7 @@ const selectTitle = (state: RootState) => state.create.title;
 
 /**
  * Where a new game is written. The screen reads only the question ids and the category, so
- * typing redraws the one input that changed rather than the whole list.
+ * typing touches the one input and count that changed rather than the whole list.
  */
 export function CreateScreen({ route }: ScreenProps<'Create'>) {
   const navigation = useAppNavigation();
