@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeAds } from '@/ads/fakeInterstitial';
 import { peekNextDraftQuestionId } from '@/create/draft';
@@ -39,8 +38,9 @@ function openCreate() {
 }
 
 const inputs = (label: string) => screen.getAllByLabelText(label);
+type Node = ReturnType<typeof screen.getByText>;
 /** The text a node shows, through the components inside it. */
-const textOf = (node: ReactTestInstance | string): string =>
+const textOf = (node: Node | string): string =>
   typeof node === 'string' ? node : node.children.map(textOf).join('');
 const counters = () => screen.getAllByText(/^\d+\/\d+$/).map(textOf);
 const press = (name: string) => {
