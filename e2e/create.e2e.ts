@@ -135,6 +135,23 @@ test('questions are added up to fifteen; the sixteenth is refused', async () => 
   assert.equal(await boxes('Question').count(), 15);
 });
 
+test('a second visit in one run starts from an empty draft, in the inputs as in the counters', async () => {
+  await openCreate();
+  const { page } = app;
+  await box('제목').fill('첫 방문의 제목');
+  await box('TOP').fill('남은 글자');
+  await page.getByText('8/30').waitFor();
+  await button('뒤로가기').click();
+  await page.getByText('TORVIX').first().waitFor();
+  await page.getByRole('button', { name: /^게임 만들기/ }).click();
+  await page.getByText('0/30').waitFor();
+  assert.equal(await box('제목').inputValue(), '');
+  assert.equal(await box('TOP').inputValue(), '');
+  await box('제목').pressSequentially('새');
+  await page.getByText('1/30').waitFor();
+  assert.equal(await box('제목').inputValue(), '새');
+});
+
 async function compose(cdp: CDPSession, steps: string[], commit: string) {
   for (const text of steps) {
     await cdp.send('Input.imeSetComposition', {
