@@ -1,5 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
-import { TextInput } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { DraftTextInputProps } from './CountedInput';
@@ -29,6 +29,9 @@ export const DraftTextInput = memo(function DraftTextInput({
   // The text the input holds: what it started with, last reported, or was last set to.
   const held = useRef<string | null>(null);
   if (held.current === null) held.current = selectText(store.getState());
+  // The browser's focus ring would box the underlined field; a thicker underline shows the
+  // focus instead, in the field's own colour.
+  const [focused, setFocused] = useState(false);
 
   useLayoutEffect(() => {
     const follow = () => {
@@ -56,7 +59,9 @@ export const DraftTextInput = memo(function DraftTextInput({
       ref={ref}
       defaultValue={held.current}
       onChangeText={onChangeText}
-      style={style}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[style, styles.noRing, focused && styles.focused]}
       accessibilityLabel={accessibilityLabel}
       selectionColor={palette.accent}
       cursorColor={palette.accent}
@@ -71,3 +76,9 @@ function show(ref: RefObject<TextInput | null>, held: RefObject<string | null>, 
   const input = ref.current as unknown as InputElement | null;
   if (input) input.value = text;
 }
+
+const styles = StyleSheet.create({
+  // The browser takes 'none', which the style types of the phones do not list.
+  noRing: { outlineStyle: 'none' as 'solid' },
+  focused: { borderBottomWidth: 2, marginBottom: -1 },
+});
