@@ -1,15 +1,9 @@
-import { isPlayAnswer, type GameQuestion, type GameSummary } from '@/api/wire';
+import { isPlayAnswer, type GameQuestion, type GameSummary, type QuestionResult } from '@/api/wire';
+import { categoryName, isCategoryCode } from '@/app/catalogue/categoryTables';
 import { settings } from '@/app/settings';
 
-/** One question as the fake server keeps it, with its tallies. */
-export type FakeQuestion = {
-  gm_seq: number;
-  qa: string;
-  top: string;
-  btm: string;
-  top_cnt: number;
-  btm_cnt: number;
-};
+/** One question as the fake server keeps it, with its tallies (the total is worked out). */
+export type FakeQuestion = Omit<QuestionResult, 'all_cnt'>;
 
 /** One game as the fake server keeps it. */
 export type FakeGame = {
@@ -67,20 +61,6 @@ export type FakeGameServer = {
 
 export const PAGE_SIZE = 20;
 
-const CATEGORY_NAMES: Record<string, string> = {
-  '01': '연예인',
-  '02': '힙합',
-  '03': '연애',
-  '04': '돈',
-  '05': '병맛',
-  '06': '생활',
-  '07': '만화',
-  '08': '음식',
-  '09': '게임',
-  '10': '가족',
-  '11': '기타',
-};
-
 /** A game with `questionCount` questions (5 unless given) and no tallies, for test fixtures. */
 export function makeGame(
   gm_no: number,
@@ -99,7 +79,7 @@ export function makeGame(
   return {
     gm_no,
     title: `게임 ${gm_no}`,
-    cate: CATEGORY_NAMES[cate_cd] ?? '',
+    cate: categoryName(cate_cd) ?? '',
     cate_cd,
     play_cnt: 0,
     questions,
@@ -211,8 +191,7 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
         isObject(body) &&
         isTextOfLength(body.title, 1, 30) &&
         isTextOfLength(body.cate, 1, 10) &&
-        typeof body.cate_cd === 'string' &&
-        body.cate_cd in CATEGORY_NAMES &&
+        isCategoryCode(body.cate_cd) &&
         Array.isArray(body.list) &&
         body.list.length >= 5 &&
         body.list.length <= 15 &&

@@ -1,19 +1,19 @@
 import pg from 'pg';
 
-import { categoryNames } from '../categories.ts';
-import type {
-  GameHeader,
-  GameInfo,
-  GameQuestion,
-  GameResults,
-  GameSummary,
-  ListPage,
-  ListQuery,
-  PlayChoice,
-  PlayOutcome,
-  QuestionResult,
-  SeedGame,
-  Storage,
+import {
+  header,
+  summary,
+  type GameInfo,
+  type GameQuestion,
+  type GameResults,
+  type ListPage,
+  type ListQuery,
+  type PlayChoice,
+  type PlayOutcome,
+  type QuestionResult,
+  type SeedGame,
+  type Storage,
+  type GameRow,
 } from './storage.ts';
 
 /**
@@ -45,30 +45,6 @@ const migrations: string[] = [
    CREATE INDEX games_by_cate ON games (cate_cd, gm_no DESC);
    CREATE INDEX games_by_cate_play ON games (cate_cd, play_cnt DESC, gm_no DESC);`,
 ];
-
-interface GameRow {
-  gm_no: number;
-  title: string;
-  cate_cd: string;
-  qa_cnt: number;
-  play_cnt: number;
-}
-
-const summary = (r: GameRow): GameSummary => ({
-  gm_no: r.gm_no,
-  title: r.title,
-  qa_cnt: r.qa_cnt,
-  play_cnt: r.play_cnt,
-  cate_cd: r.cate_cd,
-});
-
-const header = (r: GameRow): GameHeader => ({
-  gm_no: r.gm_no,
-  cate_cd: r.cate_cd,
-  cate: categoryNames[r.cate_cd] ?? '',
-  title: r.title,
-  play_cnt: r.play_cnt,
-});
 
 const cols = 'gm_no, title, cate_cd, qa_cnt, play_cnt';
 const gameCols = 'g.gm_no, g.title, g.cate_cd, g.qa_cnt, g.play_cnt';

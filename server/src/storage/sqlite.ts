@@ -2,22 +2,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import { categoryNames } from '../categories.ts';
-import type {
-  GameHeader,
-  GameInfo,
-  GameQuestion,
-  GameSummary,
-  ListPage,
-  ListQuery,
-  NewGame,
-  PlayChoice,
-  PlayOutcome,
-  QuestionResult,
-  SeedGame,
-  Storage,
+import {
+  answersCoverGame,
+  header,
+  summary,
+  type GameInfo,
+  type GameQuestion,
+  type ListPage,
+  type ListQuery,
+  type NewGame,
+  type PlayChoice,
+  type PlayOutcome,
+  type QuestionResult,
+  type SeedGame,
+  type Storage,
+  type GameRow,
 } from './storage.ts';
-import { answersCoverGame } from './storage.ts';
 
 /** Each entry moves the schema one version up; applied in order, each in its own transaction. */
 const migrations: string[] = [
@@ -44,32 +44,8 @@ const migrations: string[] = [
    CREATE INDEX games_by_cate_play ON games (cate_cd, play_cnt DESC, gm_no DESC);`,
 ];
 
-interface GameRow {
-  gm_no: number;
-  title: string;
-  cate_cd: string;
-  qa_cnt: number;
-  play_cnt: number;
-}
-
 /** A page as the page statements give it: the JSON text, then the last game's position. */
 type PageRow = [json: Buffer, key: unknown, gm_no: number | null, play_cnt: number | null];
-
-const summary = (r: GameRow): GameSummary => ({
-  gm_no: r.gm_no,
-  title: r.title,
-  qa_cnt: r.qa_cnt,
-  play_cnt: r.play_cnt,
-  cate_cd: r.cate_cd,
-});
-
-const header = (r: GameRow): GameHeader => ({
-  gm_no: r.gm_no,
-  cate_cd: r.cate_cd,
-  cate: categoryNames[r.cate_cd] ?? '',
-  title: r.title,
-  play_cnt: r.play_cnt,
-});
 
 export function migrateSqlite(db: Database.Database) {
   const version = db.pragma('user_version', { simple: true }) as number;

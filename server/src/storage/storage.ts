@@ -1,3 +1,5 @@
+import { categoryNames } from '../categories.ts';
+
 /** The records as the wire carries them. */
 export interface GameSummary {
   gm_no: number;
@@ -123,3 +125,28 @@ export function answersCoverGame(choices: readonly PlayChoice[], qaCnt: number):
   }
   return true;
 }
+
+/** A game's own columns, as both engines read them. */
+export interface GameRow {
+  gm_no: number;
+  title: string;
+  cate_cd: string;
+  qa_cnt: number;
+  play_cnt: number;
+}
+
+export const summary = (r: GameRow): GameSummary => ({
+  gm_no: r.gm_no,
+  title: r.title,
+  qa_cnt: r.qa_cnt,
+  play_cnt: r.play_cnt,
+  cate_cd: r.cate_cd,
+});
+
+export const header = (r: GameRow): GameHeader => ({
+  gm_no: r.gm_no,
+  cate_cd: r.cate_cd,
+  cate: categoryNames[r.cate_cd] ?? '',
+  title: r.title,
+  play_cnt: r.play_cnt,
+});
