@@ -9,7 +9,7 @@ import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import type { GameSummary } from '@/api/wire';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
-import { GameRow, gameRowKey } from '@/screens/game_list/GameRow';
+import { gameRowKey, useGameRowRenderer } from '@/app/elements/GameRow';
 
 const query = new URLSearchParams(globalThis.location?.search ?? '');
 const kind = query.get('list') === 'flat' ? 'flat' : 'flash';
@@ -27,21 +27,10 @@ const rows: GameSummary[] = Array.from({ length: count }, (_, i) => ({
 const navigation: AppNavigation = { open() {}, back() {} };
 
 function App() {
+  const row = useGameRowRenderer(navigation);
   const renderRow = useCallback(
-    ({ item }: { item: GameSummary }) => (
-      <View testID="bench-row">
-        <GameRow
-          action="GameInfo"
-          navigation={navigation}
-          gm_no={item.gm_no}
-          title={item.title}
-          qa_cnt={item.qa_cnt}
-          play_cnt={item.play_cnt}
-          cate_cd={item.cate_cd}
-        />
-      </View>
-    ),
-    [],
+    (info: { item: GameSummary }) => <View testID="bench-row">{row(info)}</View>,
+    [row],
   );
   const List = kind === 'flat' ? FlatList : FlashList;
   return (

@@ -1,13 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
-import { StyleSheet } from 'react-native';
-
 import { GameApi } from '@/api/gameApi';
-import { HeaderBar } from '@/app/elements/HeaderBar';
-import { ScreenFrame } from '@/app/elements/ScreenFrame';
+import { GameListFrame } from '@/app/elements/GameListFrame';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
 import { getGameRecordList } from '@/records/gameRecords';
-import { FooterSpinner } from '@/screens/game_list/FooterSpinner';
-import { gameRowKey, useGameRowRenderer } from '@/screens/game_list/GameRow';
 
 import { useSaveList } from './useSaveList';
 
@@ -22,24 +16,12 @@ export function SaveListScreen({ route }: ScreenProps<'SaveList'>) {
   const navigation = useAppNavigation();
   const { state, loadMore } = useSaveList(GameApi, records, type);
 
-  const renderRow = useGameRowRenderer(navigation);
-
   return (
-    <ScreenFrame>
-      <HeaderBar headerTitle={headerTitle} navigation={navigation} />
-      <FlashList
-        style={styles.list}
-        data={state.rows}
-        renderItem={renderRow}
-        keyExtractor={gameRowKey}
-        ListFooterComponent={<FooterSpinner loading={state.loadingMore} />}
-        onEndReached={loadMore}
-        onEndReachedThreshold={1}
-      />
-    </ScreenFrame>
+    <GameListFrame
+      headerTitle={headerTitle}
+      navigation={navigation}
+      list={state}
+      onEndReached={loadMore}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-});

@@ -1,0 +1,59 @@
+import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
+import { StyleSheet, type RefreshControlProps } from 'react-native';
+
+import type { GameSummary } from '@/api/wire';
+import type { AppNavigation } from '@/app/routes';
+
+import { FooterSpinner } from './FooterSpinner';
+import { gameRowKey, useGameRowRenderer } from './GameRow';
+import { HeaderBar } from './HeaderBar';
+import { ScreenFrame } from './ScreenFrame';
+
+type Props = {
+  headerTitle: string;
+  navigation: AppNavigation;
+  /** The rows, and whether more of them are on their way (the footer spinner). */
+  list: { rows: GameSummary[]; loadingMore: boolean };
+  /** Asks for more rows as the end comes within one visible length. */
+  onEndReached: () => void;
+  header?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
+};
+
+/**
+ * A screen of game rows: the frame, the header bar with its back control, and a virtualised list
+ * that fills the rest, each row opening the game's information, with a spinner at its end while
+ * more rows are on their way.
+ */
+export function GameListFrame({
+  headerTitle,
+  navigation,
+  list,
+  onEndReached,
+  header,
+  refreshControl,
+}: Props) {
+  const renderRow = useGameRowRenderer(navigation);
+  return (
+    <ScreenFrame>
+      <HeaderBar headerTitle={headerTitle} navigation={navigation} />
+      <FlashList
+        style={styles.list}
+        data={list.rows}
+        renderItem={renderRow}
+        keyExtractor={gameRowKey}
+        ListHeaderComponent={header}
+        ListFooterComponent={<FooterSpinner loading={list.loadingMore} />}
+        onEndReached={onEndReached}
+        // An empty or short list already has its end that close, so this can fire at once.
+        onEndReachedThreshold={1}
+        refreshControl={refreshControl}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
