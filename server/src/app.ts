@@ -5,8 +5,10 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { ALL_CATEGORIES, categoryNames } from './categories.ts';
+import { loadContentFilter } from './moderation/filter.ts';
 import {
   createBody,
+  createReply,
   infoBody,
   infoReply,
   listBody,
@@ -50,6 +52,7 @@ export type AppSettings = Pick<
   | 'corsOrigins'
   | 'trustProxy'
   | 'logRequests'
+  | 'filterWordsFile'
 >;
 
 /** Raised for a body that passes its schema but not the rules between its members. */
@@ -78,6 +81,12 @@ export function cursorAfter(
   return order === 'gm_no' ? last.gm_no : `${last.play_cnt}-${last.gm_no}`;
 }
 
+/**
+ * The answer to a game refused for its words: 200 like every answer the app reads (its
+ * transport drops the body of an error status), with a status other than "success".
+ */
+const CONTENT_REFUSED = { status: 'refused', reason: 'content' } as const;
+
 const LIST_HEAD = Buffer.from('{"list":');
 
 function none(reply: FastifyReply) {
@@ -86,6 +95,7 @@ function none(reply: FastifyReply) {
 
 /** The game server's routes on the given storage; the caller listens (or injects). */
 export async function buildApp(storage: Storage, settings: AppSettings): Promise<FastifyInstance> {
+  const filter = loadContentFilter(settings.filterWordsFile);
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
@@ -250,7 +260,7 @@ export async function buildApp(storage: Storage, settings: AppSettings): Promise
   app.post<{ Body: CreateRequest }>(
     '/api/create',
     {
-      schema: { body: createBody, response: { 200: statusReply } },
+      schema: { body: createBody, response: { 200: createReply } },
       config: writeLimit(settings.createRateLimit),
     },
     async (req) => {
@@ -265,6 +275,10 @@ export async function buildApp(storage: Storage, settings: AppSettings): Promise
         if (ids.has(q.id)) throw new BadRequest(`body/list/${i}/id repeats an earlier id`);
         ids.add(q.id);
       });
+      // Checked after the shape, so a malformed body still gets its 400. Each text on its own:
+      // joining them would spell words across a title and a question.
+      const texts = [title, ...list.flatMap((q) => [q.qa, q.top, q.btm])];
+      if (texts.some((t) => filter.isObjectionable(t))) return CONTENT_REFUSED;
       const gmNo = await storage.createGame({
         title,
         cate_cd,

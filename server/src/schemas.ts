@@ -162,3 +162,13 @@ export const statusReply = {
   type: 'object',
   properties: { status: { type: 'string' }, gm_no: { type: 'integer' } },
 } as const;
+
+/** A create is answered like a play, or refused for its content with a reason the app can name. */
+export const createReply = {
+  type: 'object',
+  properties: {
+    status: { type: 'string' },
+    gm_no: { type: 'integer' },
+    reason: { type: 'string' },
+  },
+} as const;

@@ -27,6 +27,8 @@ export interface Settings {
   logRequests: boolean;
   /** NORMAL survives a killed process; FULL also survives a power cut, at a cost per write. */
   sqliteSynchronous: 'NORMAL' | 'FULL';
+  /** Word list that extends the creation filter's own; empty for none. */
+  filterWordsFile: string;
 }
 
 export const repoRoot = path.resolve(__dirname, '../..');
@@ -47,6 +49,7 @@ export const defaultSettings: Settings = {
   trustProxy: false,
   logRequests: true,
   sqliteSynchronous: 'NORMAL',
+  filterWordsFile: '',
 };
 
 export class SettingsError extends Error {}
@@ -108,5 +111,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: bool(env, 'TRUST_PROXY', d.trustProxy),
     logRequests: bool(env, 'LOG_REQUESTS', d.logRequests),
     sqliteSynchronous: sync,
+    filterWordsFile: env.FILTER_WORDS_FILE ? path.resolve(repoRoot, env.FILTER_WORDS_FILE) : '',
   };
 }
