@@ -1,14 +1,26 @@
-const { DEFAULTS, checkServerBaseUrl, checkTimeout } = require('./src/app/buildSettings');
+const {
+  APP_SCHEME,
+  DEFAULTS,
+  checkAppVariant,
+  checkServerBaseUrl,
+  checkTimeout,
+  checkWebOrigin,
+} = require('./src/app/buildSettings');
 
-checkServerBaseUrl(process.env.EXPO_PUBLIC_SERVER_BASE_URL || DEFAULTS.serverBaseUrl);
+// Each EAS build profile names its variant (eas.json); anything else is a development build.
+const variant = checkAppVariant(process.env.APP_VARIANT || DEFAULTS.appVariant);
+checkServerBaseUrl(process.env.EXPO_PUBLIC_SERVER_BASE_URL || DEFAULTS.serverBaseUrl, variant);
 checkTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || DEFAULTS.requestTimeoutMs);
+checkWebOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN || DEFAULTS.webOrigin);
 
 module.exports = {
   expo: {
     name: 'torvixApp',
     slug: 'torvix',
     version: '0.1.0',
+    scheme: APP_SCHEME,
     orientation: 'portrait',
+    // Both need expo-system-ui on phones: without it the system draws light and white behind the app.
     userInterfaceStyle: 'dark',
     backgroundColor: '#000000',
     splash: { backgroundColor: '#000000' },
@@ -23,6 +35,12 @@ module.exports = {
         {
           androidAppId: process.env.EXPO_PUBLIC_AD_APP_ID_ANDROID || DEFAULTS.adAppIdAndroid,
           iosAppId: process.env.EXPO_PUBLIC_AD_APP_ID_IOS || DEFAULTS.adAppIdIos,
+          // No measurement data leaves the phone before the player's consent has been asked
+          // for; the app starts the SDK itself once it may request ads.
+          delayAppMeasurementInit: true,
+          // iOS asks for tracking with this text (App Tracking Transparency).
+          userTrackingUsageDescription:
+            '이 기기의 광고 식별자는 회원님께 더 알맞은 광고를 보여 드리는 데에만 사용됩니다.',
         },
       ],
     ],

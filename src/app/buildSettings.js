@@ -8,12 +8,76 @@ const DEFAULTS = {
   interstitialAdUnitAndroid: 'ca-app-pub-3940256099942544/1033173712',
   adAppIdIos: 'ca-app-pub-3940256099942544~1458002511',
   adAppIdAndroid: 'ca-app-pub-3940256099942544~3347511713',
+  appVariant: 'development',
+  // The public address of the web app (e.g. "https://torvix.app"); empty while there is none.
+  webOrigin: '',
 };
 
-function checkServerBaseUrl(value) {
+/** The app's own URL scheme: "torvix://game/choice/12" opens what "/game/choice/12" shows on the web. */
+const APP_SCHEME = 'torvix';
+
+/**
+ * development: a debug build that loads its code from the developer's bundler; preview and
+ * production: release builds, which Android and iOS let talk to their server over HTTPS only.
+ */
+const APP_VARIANTS = ['development', 'preview', 'production'];
+
+function checkAppVariant(value) {
+  if (!APP_VARIANTS.includes(value)) {
+    throw new Error(`APP_VARIANT must be one of ${APP_VARIANTS.join(', ')}, got "${value}"`);
+  }
+  return value;
+}
+
+/**
+ * Hosts that only the developer's own machine or local network can reach: loopback, the private
+ * address ranges (the Android emulator's 10.0.2.2 among them), link-local, ".local" and
+ * ".home.arpa" names, and names without a dot.
+ */
+function isLocalHost(hostname) {
+  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (host.endsWith('.local') || host.endsWith('.home.arpa')) return true;
+  const ipv4 = host.match(/^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/);
+  if (ipv4) {
+    const [a, b] = [Number(ipv4[1]), Number(ipv4[2])];
+    return (
+      a === 127 ||
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
+  }
+  if (host.includes(':')) {
+    return host === '::1' || /^f[cd][0-9a-f]{2}:/.test(host) || /^fe[89ab][0-9a-f]:/.test(host);
+  }
+  return !host.includes('.');
+}
+
+function checkServerBaseUrl(value, variant = DEFAULTS.appVariant) {
   if (!/^https?:\/\/[^/]+(\/.*)?\/$/.test(value)) {
     throw new Error(
       `EXPO_PUBLIC_SERVER_BASE_URL must be an http(s) URL ending with "/", got "${value}"`,
+    );
+  }
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_SERVER_BASE_URL is not a valid URL, got "${value}"`);
+  }
+  if (url.protocol === 'https:') return value;
+  if (variant !== 'development') {
+    throw new Error(
+      `EXPO_PUBLIC_SERVER_BASE_URL must be an https:// address in a ${variant} build ` +
+        `(release builds refuse plain HTTP), got "${value}"`,
+    );
+  }
+  if (!isLocalHost(url.hostname)) {
+    throw new Error(
+      `EXPO_PUBLIC_SERVER_BASE_URL may use http:// only for a loopback or local network host ` +
+        `(development builds); use https:// for "${url.hostname}", got "${value}"`,
     );
   }
   return value;
@@ -27,4 +91,31 @@ function checkTimeout(value) {
   return ms;
 }
 
-module.exports = { DEFAULTS, checkServerBaseUrl, checkTimeout };
+/** An origin only, "https://host[:port]": links are matched against it as a prefix. */
+function checkWebOrigin(value) {
+  if (value === '') return value;
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (!url || url.protocol !== 'https:' || url.origin !== value) {
+    throw new Error(
+      `EXPO_PUBLIC_WEB_ORIGIN must be an https:// origin without a path or a trailing "/" ` +
+        `(e.g. "https://torvix.app"), got "${value}"`,
+    );
+  }
+  return value;
+}
+
+module.exports = {
+  DEFAULTS,
+  APP_SCHEME,
+  APP_VARIANTS,
+  checkAppVariant,
+  checkServerBaseUrl,
+  checkTimeout,
+  checkWebOrigin,
+  isLocalHost,
+};

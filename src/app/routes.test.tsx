@@ -1,9 +1,16 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { useAppNavigation, type AppNavigation, type RootStackParamList } from './routes';
+import {
+  linking,
+  linkingPrefixes,
+  useAppNavigation,
+  type AppNavigation,
+  type RootStackParamList,
+} from './routes';
+import { settings } from './settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let handle: AppNavigation;
@@ -57,6 +64,46 @@ describe('the navigation handle', () => {
     expect(stack()).toEqual([
       ['Home', undefined],
       ['GameInfo', { type: 'choice', gm_no: 3 }],
+    ]);
+  });
+});
+
+describe('links into the app', () => {
+  function openLink(url: string) {
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    render(
+      <NavigationContainer
+        ref={ref}
+        linking={{ ...linking, getInitialURL: () => url, subscribe: () => () => {} }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {(['Home', 'GameList', 'GameInfo', 'PlayResult'] as const).map((name) => (
+            <Stack.Screen key={name} name={name} component={Probe} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    return () => (ref.getRootState()?.routes ?? []).map((r) => [r.name, r.params]);
+  }
+
+  it('are taken with the app scheme and the same paths as the web addresses', () => {
+    expect(settings.appScheme).toBe('torvix');
+    expect(linking.prefixes).toEqual(['torvix://']);
+  });
+
+  it.each([
+    ['torvix://game/choice/12', ['GameInfo', { type: 'choice', gm_no: 12 }]],
+    ['torvix://category/03', ['GameList', { cate_cd: '03' }]],
+    ['torvix://result/7', ['PlayResult', { gm_no: 7 }]],
+  ] as const)('%s opens above Home', async (url, top) => {
+    const stack = openLink(url);
+    await waitFor(() => expect(stack()).toEqual([['Home', undefined], top]));
+  });
+
+  it('adds the web origin once there is one', () => {
+    expect(linkingPrefixes('torvix', 'https://torvix.app')).toEqual([
+      'torvix://',
+      'https://torvix.app',
     ]);
   });
 });

@@ -6,6 +6,7 @@ import type {
 import { useMemo } from 'react';
 
 import type { GameQuestion } from '@/api/wire';
+import { settings } from '@/app/settings';
 
 /** Every route and the parameters its screen reads; the one contract between screens. */
 export type RootStackParamList = {
@@ -87,8 +88,16 @@ export function useAppNavigation(): AppNavigation {
  */
 const leftOut = (): string => undefined as unknown as string;
 
+/**
+ * Links that open the phone app: its own scheme, and the web app's addresses once it has a public
+ * origin. Both carry the same paths as the browser's addresses below.
+ */
+export function linkingPrefixes(appScheme: string, webOrigin: string): string[] {
+  return webOrigin ? [`${appScheme}://`, webOrigin] : [`${appScheme}://`];
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: linkingPrefixes(settings.appScheme, settings.webOrigin),
   config: {
     initialRouteName: 'Home',
     screens: {

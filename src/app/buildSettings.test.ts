@@ -1,0 +1,73 @@
+import eas from '../../eas.json';
+import { checkAppVariant, checkServerBaseUrl, checkWebOrigin } from './buildSettings';
+
+describe('the server address a build is made with', () => {
+  it.each([
+    ['https://torvix.app/', 'production'],
+    ['https://torvix.app/game/', 'preview'],
+    ['https://example.com:8443/', 'development'],
+    ['http://localhost:3001/', 'development'],
+    ['http://127.0.0.1:3941/', 'development'],
+    ['http://10.0.2.2:3001/', 'development'],
+    ['http://192.168.0.10:3001/', 'development'],
+    ['http://172.20.1.5:3001/', 'development'],
+    ['http://[::1]:3001/', 'development'],
+    ['http://my-mac.local:3001/', 'development'],
+    ['http://devbox:3001/', 'development'],
+  ])('takes %s in a %s build', (url, variant) => {
+    expect(checkServerBaseUrl(url, variant)).toBe(url);
+  });
+
+  it.each([
+    ['http://torvix.app/', 'production', /https:\/\/ address in a production build/],
+    ['http://localhost:3001/', 'production', /https:\/\/ address in a production build/],
+    ['http://192.168.0.10:3001/', 'preview', /https:\/\/ address in a preview build/],
+    ['http://torvix.app/', 'development', /only for a loopback or local network host/],
+    ['http://8.8.8.8:3001/', 'development', /only for a loopback or local network host/],
+    ['http://172.32.0.1:3001/', 'development', /only for a loopback or local network host/],
+    ['http://localhost.torvix.app/', 'development', /only for a loopback or local network host/],
+    ['https://torvix.app', 'production', /ending with "\/"/],
+    ['ftp://torvix.app/', 'development', /http\(s\) URL/],
+  ])('refuses %s in a %s build, naming the setting', (url, variant, reason) => {
+    expect(() => checkServerBaseUrl(url, variant)).toThrow(/EXPO_PUBLIC_SERVER_BASE_URL/);
+    expect(() => checkServerBaseUrl(url, variant)).toThrow(reason);
+  });
+
+  it('treats a build without a variant as a development build', () => {
+    expect(checkServerBaseUrl('http://localhost:3001/')).toBe('http://localhost:3001/');
+    expect(() => checkServerBaseUrl('http://torvix.app/')).toThrow(/local network/);
+  });
+});
+
+describe('the build profiles', () => {
+  it.each(Object.entries(eas.build))(
+    '%s names its variant and a server address it takes',
+    (name, profile) => {
+      const env: Record<string, string> = profile.env;
+      expect(checkAppVariant(env.APP_VARIANT)).toBe(name);
+      expect(checkServerBaseUrl(env.EXPO_PUBLIC_SERVER_BASE_URL, env.APP_VARIANT)).toBeTruthy();
+      expect(checkWebOrigin(env.EXPO_PUBLIC_WEB_ORIGIN ?? '')).toBeDefined();
+    },
+  );
+});
+
+describe('the other build settings', () => {
+  it('knows only the three build variants', () => {
+    expect(['development', 'preview', 'production'].map(checkAppVariant)).toHaveLength(3);
+    expect(() => checkAppVariant('release')).toThrow(/APP_VARIANT/);
+  });
+
+  it.each(['', 'https://torvix.app', 'https://torvix.app:8443'])(
+    'takes web origin %p',
+    (origin) => {
+      expect(checkWebOrigin(origin)).toBe(origin);
+    },
+  );
+
+  it.each(['https://torvix.app/', 'http://torvix.app', 'https://torvix.app/app', 'torvix.app'])(
+    'refuses web origin %p',
+    (origin) => {
+      expect(() => checkWebOrigin(origin)).toThrow(/EXPO_PUBLIC_WEB_ORIGIN/);
+    },
+  );
+});
