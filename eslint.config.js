@@ -15,4 +15,21 @@ module.exports = defineConfig([
       'bench/out/*',
     ],
   },
+  {
+    // The protocol is shared with the server, which must not pull in app or platform code.
+    files: ['src/protocol/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message: 'The protocol imports only its own files, by relative path.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
 
-import type { GameSummary } from '@/api/wire';
+import type { GameSummary } from '@/protocol/wire';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
 import { gameRowKey, useGameRowRenderer } from '@/app/elements/GameRow';

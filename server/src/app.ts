@@ -4,7 +4,16 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { ALL_CATEGORIES, categoryNames } from './categories.ts';
+import {
+  ALL_CATEGORIES_CODE as ALL_CATEGORIES,
+  categoryNames,
+} from '../../src/protocol/categories.ts';
+import type {
+  CreateBody as CreateRequest,
+  GameInfoRequest,
+  GameListRequest,
+  PlayAnswer,
+} from '../../src/protocol/wire.ts';
 import { loadContentFilter } from './moderation/filter.ts';
 import {
   createBody,
@@ -22,25 +31,9 @@ import {
 import type { Settings } from './settings.ts';
 import type { ListCursor, ListOrder, ListPage, Storage } from './storage/storage.ts';
 
-interface ListRequest {
-  scrollYn: boolean;
-  endId?: number | string;
-  orderBy: ListOrder;
-  cate_cd: string;
-}
-type InfoRequest = { type: 'random' } | { type: 'choice'; gm_no: number; cate_cd: string };
-interface PlayAnswer {
-  gm_no: number;
-  gm_seq: number;
-  topChoice: 0 | 1;
-  btmChoice: 0 | 1;
-}
-interface CreateRequest {
-  title: string;
-  cate: string;
-  cate_cd: string;
-  list: { id: number; qa: string; top: string; btm: string }[];
-}
+/** The cursor as the list schema lets it through: 0, a game number, or a play-count token. */
+type ListRequest = GameListRequest<number | string>;
+type InfoRequest = GameInfoRequest<string>;
 
 export type AppSettings = Pick<
   Settings,

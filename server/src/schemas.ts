@@ -1,10 +1,17 @@
-import { ALL_CATEGORIES, categoryCodes } from './categories.ts';
+import { ALL_CATEGORIES_CODE, categoryCodes } from '../../src/protocol/categories.ts';
+import {
+  CATEGORY_NAME_MAX,
+  MAX_QUESTIONS,
+  MIN_QUESTIONS,
+  OPTION_MAX,
+  QUESTION_MAX,
+  SAVE_LIST_MAX,
+  TITLE_MAX,
+} from '../../src/protocol/limits.ts';
+import { ORDER_BYS } from '../../src/protocol/wire.ts';
 
 /** Game numbers fit a 32-bit column in every engine. */
 export const MAX_GM_NO = 2_147_483_647;
-export const MAX_SAVE_LIST = 20;
-export const MIN_QUESTIONS = 5;
-export const MAX_QUESTIONS = 15;
 
 /** No NUL and no unpaired surrogate: both would be altered or refused by a database. */
 const CLEAN_TEXT = '^[^\\u0000\\uD800-\\uDFFF]*$';
@@ -21,8 +28,8 @@ export const listBody = {
     scrollYn: { type: 'boolean' },
     // 0, a game number, or a play-count token; the route checks that it fits the order.
     endId: { type: ['integer', 'string'], minimum: 0, maximum: MAX_GM_NO, maxLength: 32 },
-    orderBy: { enum: ['gm_no', 'play_cnt'] },
-    cate_cd: { enum: [ALL_CATEGORIES, ...categoryCodes] },
+    orderBy: { enum: ORDER_BYS },
+    cate_cd: { enum: [ALL_CATEGORIES_CODE, ...categoryCodes] },
   },
 } as const;
 
@@ -30,7 +37,7 @@ export const listBody = {
 // that a single bad number in a phone's records does not hide the others.
 export const saveListBody = {
   type: 'array',
-  maxItems: MAX_SAVE_LIST,
+  maxItems: SAVE_LIST_MAX,
   items: { type: 'integer' },
 } as const;
 
@@ -49,7 +56,7 @@ export const infoBody = {
       properties: {
         type: { const: 'choice' },
         gm_no: gmNo,
-        cate_cd: { enum: [ALL_CATEGORIES, ...categoryCodes] },
+        cate_cd: { enum: [ALL_CATEGORIES_CODE, ...categoryCodes] },
       },
     },
   ],
@@ -84,8 +91,8 @@ export const createBody = {
   additionalProperties: false,
   required: ['title', 'cate', 'cate_cd', 'list'],
   properties: {
-    title: text(30),
-    cate: { type: 'string', maxLength: 10 },
+    title: text(TITLE_MAX),
+    cate: { type: 'string', maxLength: CATEGORY_NAME_MAX },
     cate_cd: { enum: categoryCodes },
     list: {
       type: 'array',
@@ -101,9 +108,9 @@ export const createBody = {
             minimum: Number.MIN_SAFE_INTEGER,
             maximum: Number.MAX_SAFE_INTEGER,
           },
-          qa: text(50),
-          top: text(100),
-          btm: text(100),
+          qa: text(QUESTION_MAX),
+          top: text(OPTION_MAX),
+          btm: text(OPTION_MAX),
         },
       },
     },

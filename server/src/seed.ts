@@ -1,4 +1,4 @@
-import { categoryCodes } from './categories.ts';
+import { categoryCodes } from '../../src/protocol/categories.ts';
 import { sampleGames } from './samples.ts';
 import type { SeedMode } from './settings.ts';
 import type { SeedGame, Storage } from './storage/storage.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { GameSummary } from '../src/storage/storage.ts';
+import type { GameSummary } from '../../src/protocol/wire.ts';
 import { engines, openApp, seedGames } from './engines.ts';
 
 // Titles that JSON has to escape, or that a careless encoder would alter.

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { categoryCodes } from '../src/categories.ts';
+import { categoryCodes } from '../../src/protocol/categories.ts';
 import { seedIfEmpty } from '../src/seed.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
 import { openSqlite } from '../src/storage/sqlite.ts';

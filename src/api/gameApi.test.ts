@@ -1,13 +1,4 @@
-import { GameApi } from '@/api/gameApi';
-import {
-  isBareWord,
-  isGameHeader,
-  isGameQuestion,
-  isGameSummary,
-  isPlayAnswer,
-  isQuestionResult,
-  isUsableListAnswer,
-} from '@/api/wire';
+import { GameApi, isUsableListAnswer } from '@/api/gameApi';
 import {
   addQaList,
   changeCate,
@@ -18,6 +9,14 @@ import {
   initialDraft,
   type CreateAction,
 } from '@/create/draft';
+import {
+  isBareWord,
+  isGameHeader,
+  isGameQuestion,
+  isGameSummary,
+  isPlayAnswer,
+  isQuestionResult,
+} from '@/protocol/guards';
 import { installFakeGameServer, uninstall, type FakeGameServer } from '@/testing/fakeGameServer';
 
 let server: FakeGameServer;

@@ -1,6 +1,13 @@
 import { HttpTransport, type TransportResult } from '@/api/httpTransport';
-import type { GameInfoRequest, GameListRequest, PlayAnswer } from '@/api/wire';
 import type { CreateDraft } from '@/create/draft';
+import { isListBody } from '@/protocol/guards';
+import {
+  OPERATION_PATHS,
+  type GameInfoRequest,
+  type GameListRequest,
+  type PlayAnswer,
+  type ResultInfoRequest,
+} from '@/protocol/wire';
 
 /**
  * The six operations of the game server. Each sends the body its caller built, member order
@@ -12,18 +19,27 @@ export type GameApi = {
   getSaveGameList(body: number[]): Promise<TransportResult>;
   getPlayGameInfo(body: GameInfoRequest): Promise<TransportResult>;
   postPlayGameResult(body: PlayAnswer[]): Promise<TransportResult>;
-  postPlayResultInfo(body: { gm_no: number }): Promise<TransportResult>;
+  postPlayResultInfo(body: ResultInfoRequest): Promise<TransportResult>;
 };
 
 export function createGameApi(transport: HttpTransport): GameApi {
+  const post = (name: keyof GameApi) => (body: unknown) =>
+    transport.send(OPERATION_PATHS[name], body, 'post');
   return {
-    postCreateGame: (body) => transport.send('api/create', body, 'post'),
-    getPlayGameList: (body) => transport.send('api/get/play/list', body, 'post'),
-    getSaveGameList: (body) => transport.send('api/get/save/list', body, 'post'),
-    getPlayGameInfo: (body) => transport.send('api/get/info', body, 'post'),
-    postPlayGameResult: (body) => transport.send('api/play/result', body, 'post'),
-    postPlayResultInfo: (body) => transport.send('api/play/result/info', body, 'post'),
+    postCreateGame: post('postCreateGame'),
+    getPlayGameList: post('getPlayGameList'),
+    getSaveGameList: post('getSaveGameList'),
+    getPlayGameInfo: post('getPlayGameInfo'),
+    postPlayGameResult: post('postPlayGameResult'),
+    postPlayResultInfo: post('postPlayResultInfo'),
   };
+}
+
+/** A list operation's answer that carries a list: an answer that is neither "NONE" nor "FAIL". */
+export function isUsableListAnswer(
+  result: TransportResult,
+): result is { kind: 'answer'; body: unknown } {
+  return result.kind === 'answer' && isListBody(result.body);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the service and its type share one name

@@ -5,8 +5,8 @@ import type {
 } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import type { GameQuestion } from '@/api/wire';
 import { settings } from '@/app/settings';
+import type { GameQuestion } from '@/protocol/wire';
 
 /** Every route and the parameters its screen reads; the one contract between screens. */
 export type RootStackParamList = {

@@ -1,18 +1,10 @@
 /** The creation draft: the game being written, held in the store while the app runs. */
 
-export type DraftQuestion = {
-  id: number;
-  qa: string;
-  top: string;
-  btm: string;
-};
+import type { CreateBody, CreateQuestion } from '@/protocol/wire';
 
-export type CreateDraft = {
-  title: string;
-  cate: string;
-  cate_cd: string;
-  list: DraftQuestion[];
-};
+/** The draft is sent whole as the create request, so it has that request's shape. */
+export type DraftQuestion = CreateQuestion;
+export type CreateDraft = CreateBody;
 
 export type DraftTextType = 'title' | 'qa' | 'top' | 'btm';
 

@@ -1,8 +1,6 @@
 import type { CreateDraft } from './draft';
 
-/** The fewest and the most questions a game may have. */
-export const MIN_QUESTIONS = 5;
-export const MAX_QUESTIONS = 15;
+import { MIN_QUESTIONS } from '@/protocol/limits';
 
 export const DRAFT_MESSAGES = {
   noTitle: '제목을 입력하십시오!!',

@@ -1,6 +1,25 @@
-import { isPlayAnswer, type GameQuestion, type GameSummary, type QuestionResult } from '@/api/wire';
-import { categoryName, isCategoryCode } from '@/app/catalogue/categoryTables';
 import { settings } from '@/app/settings';
+import { categoryName, isCategoryCode } from '@/protocol/categories';
+import { isObject, isPlayAnswer } from '@/protocol/guards';
+import {
+  CATEGORY_NAME_MAX,
+  DEFAULT_PAGE_SIZE,
+  MAX_QUESTIONS,
+  MIN_QUESTIONS,
+  OPTION_MAX,
+  QUESTION_MAX,
+  TITLE_MAX,
+} from '@/protocol/limits';
+import {
+  FAIL,
+  NONE,
+  OPERATION_PATHS,
+  SUCCESS,
+  type CreateBody,
+  type GameQuestion,
+  type GameSummary,
+  type QuestionResult,
+} from '@/protocol/wire';
 
 /** One question as the fake server keeps it, with its tallies (the total is worked out). */
 export type FakeQuestion = Omit<QuestionResult, 'all_cnt'>;
@@ -59,7 +78,7 @@ export type FakeGameServer = {
   uninstall(): void;
 };
 
-export const PAGE_SIZE = 20;
+export const PAGE_SIZE = DEFAULT_PAGE_SIZE;
 
 /** A game with `questionCount` questions (5 unless given) and no tallies, for test fixtures. */
 export function makeGame(
@@ -89,10 +108,6 @@ export function makeGame(
 
 type Handler = (body: unknown) => unknown;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isTextOfLength(value: unknown, min: number, max: number): value is string {
   return typeof value === 'string' && value.length >= min && value.length <= max;
 }
@@ -112,25 +127,25 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
 
   return {
     // Offset paging: `endId` is the count of rows already sent in that ordering.
-    'api/get/play/list': (body) => {
-      if (!isObject(body) || typeof body.cate_cd !== 'string') return 'FAIL';
+    [OPERATION_PATHS.getPlayGameList]: (body) => {
+      if (!isObject(body) || typeof body.cate_cd !== 'string') return FAIL;
       const { scrollYn, endId, orderBy, cate_cd } = body;
-      if (orderBy !== 'gm_no' && orderBy !== 'play_cnt') return 'FAIL';
+      if (orderBy !== 'gm_no' && orderBy !== 'play_cnt') return FAIL;
       const start = scrollYn === true ? endId : 0;
-      if (!Number.isSafeInteger(start) || (start as number) < 0) return 'FAIL';
+      if (!Number.isSafeInteger(start) || (start as number) < 0) return FAIL;
       const rows = server.games
         .filter((game) => cate_cd === '00' || game.cate_cd === cate_cd)
         .sort((a, b) => b[orderBy] - a[orderBy] || b.gm_no - a.gm_no)
         .slice(start as number, (start as number) + PAGE_SIZE);
-      if (rows.length === 0) return 'NONE';
+      if (rows.length === 0) return NONE;
       return { list: rows.map(summary), endId: (start as number) + rows.length };
     },
-    'api/get/save/list': (body) => {
-      if (!Array.isArray(body)) return 'FAIL';
-      if (body.length === 0) return 'NONE';
+    [OPERATION_PATHS.getSaveGameList]: (body) => {
+      if (!Array.isArray(body)) return FAIL;
+      if (body.length === 0) return NONE;
       return { list: body.map((gm_no) => (find(gm_no) ? summary(find(gm_no)!) : null)) };
     },
-    'api/get/info': (body) => {
+    [OPERATION_PATHS.getPlayGameInfo]: (body) => {
       if (!isObject(body)) return {};
       const game =
         body.type === 'random'
@@ -150,7 +165,7 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
       return { header: { gm_no, cate_cd, cate, title, play_cnt }, qaList };
     },
     // One answer per question of one game, each question once; anything else records nothing.
-    'api/play/result': (body) => {
+    [OPERATION_PATHS.postPlayGameResult]: (body) => {
       if (!Array.isArray(body) || body.length === 0 || !body.every(isPlayAnswer)) {
         return { status: 'fail' };
       }
@@ -169,9 +184,9 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
         question.btm_cnt += answer.btmChoice;
       }
       game.play_cnt += 1;
-      return { status: 'success', gm_no: game.gm_no };
+      return { status: SUCCESS, gm_no: game.gm_no };
     },
-    'api/play/result/info': (body) => {
+    [OPERATION_PATHS.postPlayResultInfo]: (body) => {
       const game = isObject(body) ? find(body.gm_no) : undefined;
       if (!game) return { qaList: [], header: null };
       const qaList = game.questions.map(({ gm_seq, qa, top, btm, top_cnt, btm_cnt }) => ({
@@ -186,29 +201,24 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
       return { qaList, header: { title: game.title } };
     },
     // The limits of the Create screen's inputs and its 5 to 15 questions.
-    'api/create': (body) => {
+    [OPERATION_PATHS.postCreateGame]: (body) => {
       const valid =
         isObject(body) &&
-        isTextOfLength(body.title, 1, 30) &&
-        isTextOfLength(body.cate, 1, 10) &&
+        isTextOfLength(body.title, 1, TITLE_MAX) &&
+        isTextOfLength(body.cate, 1, CATEGORY_NAME_MAX) &&
         isCategoryCode(body.cate_cd) &&
         Array.isArray(body.list) &&
-        body.list.length >= 5 &&
-        body.list.length <= 15 &&
+        body.list.length >= MIN_QUESTIONS &&
+        body.list.length <= MAX_QUESTIONS &&
         body.list.every(
           (q) =>
             isObject(q) &&
-            isTextOfLength(q.qa, 1, 50) &&
-            isTextOfLength(q.top, 1, 100) &&
-            isTextOfLength(q.btm, 1, 100),
+            isTextOfLength(q.qa, 1, QUESTION_MAX) &&
+            isTextOfLength(q.top, 1, OPTION_MAX) &&
+            isTextOfLength(q.btm, 1, OPTION_MAX),
         );
       if (!valid) return { status: 'fail' };
-      const draft = body as {
-        title: string;
-        cate: string;
-        cate_cd: string;
-        list: { qa: string; top: string; btm: string }[];
-      };
+      const draft = body as CreateBody;
       const gm_no = server.games.reduce((max, game) => Math.max(max, game.gm_no), 0) + 1;
       server.games.push({
         gm_no,
@@ -225,7 +235,7 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
           btm_cnt: 0,
         })),
       });
-      return { status: 'success', gm_no };
+      return { status: SUCCESS, gm_no };
     },
   };
 }

@@ -1,16 +1,19 @@
 import pg from 'pg';
 
+import type {
+  GameInfo,
+  GameQuestion,
+  GameResults,
+  QuestionResult,
+} from '../../../src/protocol/wire.ts';
+
 import {
   header,
   summary,
-  type GameInfo,
-  type GameQuestion,
-  type GameResults,
   type ListPage,
   type ListQuery,
   type PlayChoice,
   type PlayOutcome,
-  type QuestionResult,
   type SeedGame,
   type Storage,
   type GameRow,
@@ -111,14 +114,7 @@ const randomSql = infoSql(`g.gm_no = (
 )`);
 
 /** The game row and the question rows together; the header repeats on every row. */
-interface JoinedRow extends GameRow {
-  gm_seq: number;
-  qa: string;
-  top: string;
-  btm: string;
-  top_cnt: number;
-  btm_cnt: number;
-}
+type JoinedRow = GameRow & Omit<QuestionResult, 'all_cnt'>;
 
 function toInfo(rows: JoinedRow[]): GameInfo | null {
   if (rows.length === 0) return null;

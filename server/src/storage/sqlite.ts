@@ -2,18 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import type { GameInfo, GameQuestion, QuestionResult } from '../../../src/protocol/wire.ts';
+
 import {
   answersCoverGame,
   header,
   summary,
-  type GameInfo,
-  type GameQuestion,
   type ListPage,
   type ListQuery,
   type NewGame,
   type PlayChoice,
   type PlayOutcome,
-  type QuestionResult,
   type SeedGame,
   type Storage,
   type GameRow,

@@ -1,51 +1,13 @@
-import { categoryNames } from '../categories.ts';
+import { categoryNames } from '../../../src/protocol/categories.ts';
+import type {
+  GameHeader,
+  GameInfo,
+  GameResults,
+  GameSummary,
+  OrderBy,
+} from '../../../src/protocol/wire.ts';
 
-/** The records as the wire carries them. */
-export interface GameSummary {
-  gm_no: number;
-  title: string;
-  qa_cnt: number;
-  play_cnt: number;
-  cate_cd: string;
-}
-
-export interface GameHeader {
-  gm_no: number;
-  cate_cd: string;
-  cate: string;
-  title: string;
-  play_cnt: number;
-}
-
-export interface GameQuestion {
-  gm_no: number;
-  gm_seq: number;
-  qa: string;
-  top: string;
-  btm: string;
-}
-
-export interface QuestionResult {
-  gm_seq: number;
-  qa: string;
-  top: string;
-  btm: string;
-  top_cnt: number;
-  btm_cnt: number;
-  all_cnt: number;
-}
-
-export interface GameInfo {
-  header: GameHeader;
-  qaList: GameQuestion[];
-}
-
-export interface GameResults {
-  header: GameHeader;
-  qaList: QuestionResult[];
-}
-
-export type ListOrder = 'gm_no' | 'play_cnt';
+export type ListOrder = OrderBy;
 
 /** Position after which a page starts; null starts at the top. */
 export type ListCursor = { gm_no: number; play_cnt?: number } | null;

@@ -1,5 +1,5 @@
 import { CategoryIcons } from './categoryIcons';
-import type { CategoryCode } from './categoryTables';
+import type { CategoryCode } from '@/protocol/categories';
 
 /** The symbol of each game category; "00" is no game's category, so it has no entry here. */
 export const CategoryIconMap: { readonly icon: Readonly<Record<CategoryCode, string>> } =

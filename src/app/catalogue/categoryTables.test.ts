@@ -1,11 +1,7 @@
 import { CategoryIcons } from './categoryIcons';
-import {
-  Categories,
-  CategoryTables,
-  type CategoryEntry,
-  categoryName,
-  isCategoryCode,
-} from './categoryTables';
+import { CategoryTables, type CategoryEntry } from './categoryTables';
+
+import { Categories, categoryName, isCategoryCode } from '@/protocol/categories';
 
 /** One line per row: "code name move" per entry, the empty slot as "_ _ None". */
 function sketch(key: 'cate' | 'create') {

@@ -1,41 +1,12 @@
 import { CategoryIcons } from './categoryIcons';
 
-/** The eleven codes a game can be made with; "00" (all categories) is only a filter. */
-export type CategoryCode =
-  '01' | '02' | '03' | '04' | '05' | '06' | '07' | '08' | '09' | '10' | '11';
-
-export type Category = { readonly cate_cd: CategoryCode; readonly cate: string };
-
-/** The eleven categories in catalogue order, for anything that checks or offers a category. */
-export const Categories: readonly Category[] = Object.freeze(
-  (
-    [
-      ['01', '연예인'],
-      ['02', '힙합'],
-      ['03', '연애'],
-      ['04', '돈'],
-      ['05', '병맛'],
-      ['06', '생활'],
-      ['07', '만화'],
-      ['08', '음식'],
-      ['09', '게임'],
-      ['10', '가족'],
-      ['11', '기타'],
-    ] as const
-  ).map(([cate_cd, cate]) => Object.freeze({ cate_cd, cate })),
-);
+import { ALL_CATEGORIES_CODE, Categories, type CategoryCode } from '@/protocol/categories';
 
 /** The code and name that stand for every category together. */
-export const ALL_CATEGORIES = Object.freeze({ cate_cd: '00', cate: '전체' } as const);
-
-export function isCategoryCode(value: unknown): value is CategoryCode {
-  return Categories.some((c) => c.cate_cd === value);
-}
-
-/** The name of a game category, or undefined for any other value ("00" included). */
-export function categoryName(cate_cd: unknown): string | undefined {
-  return Categories.find((c) => c.cate_cd === cate_cd)?.cate;
-}
+export const ALL_CATEGORIES = Object.freeze({
+  cate_cd: ALL_CATEGORIES_CODE,
+  cate: '전체',
+} as const);
 
 export type CategoryMove = 'GameList' | 'Sheet' | 'None';
 

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, type RefreshControlProps } from 'react-native';
 
-import type { GameSummary } from '@/api/wire';
+import type { GameSummary } from '@/protocol/wire';
 import type { AppNavigation } from '@/app/routes';
 
 import { FooterSpinner } from './FooterSpinner';

@@ -5,7 +5,7 @@ import { Divider } from 'react-native-paper';
 import { categoryIcon } from '@/app/catalogue/categoryIconMap';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { palette } from '@/app/palette';
-import type { GameSummary } from '@/api/wire';
+import type { GameSummary } from '@/protocol/wire';
 import type { AppNavigation } from '@/app/routes';
 
 type Props = {

@@ -12,7 +12,8 @@ import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
 import type { CreateDraft } from '@/create/draft';
 import { submitDraft } from '@/create/submitDraft';
-import { DRAFT_MESSAGES, MAX_QUESTIONS, validateDraft } from '@/create/validateDraft';
+import { DRAFT_MESSAGES, validateDraft } from '@/create/validateDraft';
+import { MAX_QUESTIONS } from '@/protocol/limits';
 
 export const BAR_HEIGHT = 48;
 

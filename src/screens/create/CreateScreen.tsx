@@ -12,7 +12,7 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
 import type { RootState } from '@/app/store';
 import { addQaList, changeCate, changeText, delQaList, stateInitial } from '@/create/draft';
-import { MAX_QUESTIONS } from '@/create/validateDraft';
+import { MAX_QUESTIONS, TITLE_MAX } from '@/protocol/limits';
 
 const selectIds = (state: RootState) => state.create.list.map((question) => question.id);
 const selectCate = (state: RootState) => state.create.cate;
@@ -96,7 +96,7 @@ function TitleCard({ handleChangeInput }: TitleProps) {
       <ContentCard>
         <CountedInput
           placeHolder="제목"
-          maxLength={30}
+          maxLength={TITLE_MAX}
           line="import"
           textType="title"
           id="none"

@@ -6,6 +6,7 @@ import { CountedInput, type HandleChangeInput } from './CountedInput';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
+import { OPTION_MAX, QUESTION_MAX } from '@/protocol/limits';
 
 type Props = {
   /** The draft question this editor writes, for its whole life. */
@@ -43,7 +44,7 @@ export const QuestionEditor = memo(function QuestionEditor({
     <ContentCard>
       <DraftField
         placeHolder="Question"
-        maxLength={50}
+        maxLength={QUESTION_MAX}
         line="import"
         textType="qa"
         id={id}
@@ -51,7 +52,7 @@ export const QuestionEditor = memo(function QuestionEditor({
       />
       <DraftField
         placeHolder="TOP"
-        maxLength={100}
+        maxLength={OPTION_MAX}
         line="regular"
         textType="top"
         id={id}
@@ -59,7 +60,7 @@ export const QuestionEditor = memo(function QuestionEditor({
       />
       <DraftField
         placeHolder="BOTTOM"
-        maxLength={100}
+        maxLength={OPTION_MAX}
         line="regular"
         textType="btm"
         id={id}

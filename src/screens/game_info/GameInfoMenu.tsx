@@ -1,4 +1,4 @@
-import type { GameQuestion } from '@/api/wire';
+import type { GameQuestion } from '@/protocol/wire';
 import { floatPictures } from '@/app/elements/floatPictures';
 import { FloatMenu } from '@/app/elements/FloatMenu';
 import type { AppNavigation } from '@/app/routes';

@@ -7,13 +7,6 @@ import { QuestionRow } from './QuestionRow';
 
 import { GameApi } from '@/api/gameApi';
 import type { TransportResult } from '@/api/httpTransport';
-import {
-  isGameHeader,
-  isGameQuestion,
-  type GameHeader,
-  type GameInfoRequest,
-  type GameQuestion,
-} from '@/api/wire';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { TallCard } from '@/app/elements/ContentCard';
@@ -22,6 +15,8 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { palette } from '@/app/palette';
 import { useAppNavigation, type RootStackParamList, type ScreenProps } from '@/app/routes';
 import { startWindow } from '@/app/window';
+import { isGameHeader, isGameQuestion } from '@/protocol/guards';
+import type { GameHeader, GameInfoRequest, GameQuestion } from '@/protocol/wire';
 
 type ShownGame = Omit<GameHeader, 'play_cnt'> & {
   play_cnt: number | '';

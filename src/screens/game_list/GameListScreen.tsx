@@ -2,9 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Portal } from 'react-native-paper';
 
 import { GameApi } from '@/api/gameApi';
-import { ALL_CATEGORIES, categoryName } from '@/app/catalogue/categoryTables';
+import { ALL_CATEGORIES } from '@/app/catalogue/categoryTables';
 import { GameListFrame } from '@/app/elements/GameListFrame';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
+import { categoryName } from '@/protocol/categories';
 
 import { pullToRefresh, RefreshButton } from './RefreshButton';
 import { SortControl } from './SortControl';

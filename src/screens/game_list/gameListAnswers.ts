@@ -1,5 +1,7 @@
 import type { TransportResult } from '@/api/httpTransport';
-import { isGameSummary, isUsableListAnswer, type EndId, type GameSummary } from '@/api/wire';
+import { isUsableListAnswer } from '@/api/gameApi';
+import { isGameSummary } from '@/protocol/guards';
+import type { EndId, GameSummary } from '@/protocol/wire';
 
 /** The two orders of the sort pop-up, in the order of its entries. */
 export const ORDERS = [

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { GameApi } from '@/api/gameApi';
-import type { EndId, GameSummary } from '@/api/wire';
 import { usePagedList, type FetchPage } from '@/app/usePagedList';
+import type { EndId, GameSummary } from '@/protocol/wire';
 
 import { orderLabel, usablePage, type OrderBy } from './gameListAnswers';
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAds } from '@/ads/fakeInterstitial';
-import type { GameQuestion } from '@/api/wire';
+import type { GameQuestion } from '@/protocol/wire';
 import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
 import { renderWithApp } from '@/testing/renderWithApp';
 

@@ -9,7 +9,6 @@ import { createInterstitialAd } from '@/ads/interstitial';
 import type { InterstitialAd } from '@/ads/interstitialTypes';
 import { GameApi } from '@/api/gameApi';
 import type { TransportResult } from '@/api/httpTransport';
-import { isGameQuestion, type GameQuestion, type PlayAnswer } from '@/api/wire';
 import { BackMenu } from '@/app/elements/BackMenu';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { HeaderBar } from '@/app/elements/HeaderBar';
@@ -17,6 +16,8 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { palette } from '@/app/palette';
 import { useAppNavigation, type AppNavigation, type ScreenProps } from '@/app/routes';
+import { isGameQuestion } from '@/protocol/guards';
+import type { GameQuestion, PlayAnswer } from '@/protocol/wire';
 import { addGameRecord } from '@/records/gameRecords';
 
 /** Where the player is: the question on screen, the bar, and the answers before it. */

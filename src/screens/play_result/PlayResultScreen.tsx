@@ -6,12 +6,13 @@ import { useBrowserBackToHome } from './useBrowserBackToHome';
 
 import { GameApi } from '@/api/gameApi';
 import type { TransportResult } from '@/api/httpTransport';
-import { isQuestionResult, type QuestionResult } from '@/api/wire';
 import { BackMenu } from '@/app/elements/BackMenu';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
+import { isQuestionResult } from '@/protocol/guards';
+import type { QuestionResult } from '@/protocol/wire';
 
 /** The answer's tallies, or null when its question list is missing or of another shape. */
 function readResults(result: TransportResult): QuestionResult[] | null {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ResultChoiceCard } from './ResultChoiceCard';
 
-import type { QuestionResult } from '@/api/wire';
+import type { QuestionResult } from '@/protocol/wire';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { palette } from '@/app/palette';
 

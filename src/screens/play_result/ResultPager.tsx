@@ -11,7 +11,7 @@ import {
 import { PagerControls } from './PagerControls';
 import { ResultPage } from './ResultPage';
 
-import type { QuestionResult } from '@/api/wire';
+import type { QuestionResult } from '@/protocol/wire';
 import { startWindow } from '@/app/window';
 
 /** One page per question, side by side, moved a whole page at a time; no page dots. */

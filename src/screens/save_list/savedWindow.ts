@@ -1,5 +1,7 @@
 import type { TransportResult } from '@/api/httpTransport';
-import { isGameSummary, isUsableListAnswer, type GameSummary } from '@/api/wire';
+import { isUsableListAnswer } from '@/api/gameApi';
+import { isGameSummary } from '@/protocol/guards';
+import type { GameSummary } from '@/protocol/wire';
 
 /** How many stored numbers one request covers, and how far the window moves after an answer. */
 export const WINDOW = 20;

@@ -1,8 +1,8 @@
 import { useCallback, useRef } from 'react';
 
 import type { GameApi } from '@/api/gameApi';
-import type { GameSummary } from '@/api/wire';
 import { usePagedList, type FetchPage } from '@/app/usePagedList';
+import type { GameSummary } from '@/protocol/wire';
 import type { GameRecords, RecordKey } from '@/records/gameRecords';
 
 import { savedRows, takeWindow, WINDOW } from './savedWindow';

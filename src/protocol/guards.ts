@@ -1,66 +1,20 @@
-/** The records exchanged with the game server, member for member as they travel. */
+// Guards for what comes back from the server: a record is used only once it has passed one, so a
+// malformed answer reads as "unusable" instead of surfacing as undefined fields on screen.
 
-import type { TransportResult } from '@/api/httpTransport';
-
-export type GameSummary = {
-  gm_no: number;
-  title: string;
-  qa_cnt: number;
-  play_cnt: number;
-  cate_cd: string;
-};
-
-export type GameHeader = {
-  gm_no: number;
-  cate_cd: string;
-  cate: string;
-  title: string;
-  play_cnt: number;
-};
-
-export type GameQuestion = {
-  gm_no: number;
-  gm_seq: number;
-  qa: string;
-  top: string;
-  btm: string;
-};
-
-export type PlayAnswer = {
-  gm_no: number;
-  gm_seq: number;
-  topChoice: 0 | 1;
-  btmChoice: 0 | 1;
-};
-
-export type QuestionResult = {
-  gm_seq: number;
-  qa: string;
-  top: string;
-  btm: string;
-  top_cnt: number;
-  btm_cnt: number;
-  all_cnt: number;
-};
-
-/** The paging cursor of a category list: opaque to the app, sent back as it came. */
-export type EndId = unknown;
-
-export type GameListRequest = {
-  scrollYn: boolean;
-  endId?: EndId;
-  orderBy: 'gm_no' | 'play_cnt';
-  cate_cd: string;
-};
-
-export type GameInfoRequest = { type: 'random' } | { type: 'choice'; gm_no: number; cate_cd: '00' };
-
-// Guards for what comes back from the server: a screen sees a record only once it has passed one,
-// so a malformed answer reads as "unusable" instead of surfacing as undefined fields on screen.
+import {
+  FAIL,
+  NONE,
+  type BareWord,
+  type GameHeader,
+  type GameQuestion,
+  type GameSummary,
+  type PlayAnswer,
+  type QuestionResult,
+} from './wire.ts';
 
 type Fields = Record<string, unknown>;
 
-function isObject(value: unknown): value is Fields {
+export function isObject(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -135,15 +89,11 @@ export function isQuestionResult(value: unknown): value is QuestionResult {
 }
 
 /** The list operations' bare words; surrounding white space from a plain-text answer is ignored. */
-export function isBareWord(body: unknown, word: 'NONE' | 'FAIL'): boolean {
+export function isBareWord(body: unknown, word: BareWord): boolean {
   return typeof body === 'string' && body.trim() === word;
 }
 
-/** A list operation's answer that carries a list: an answer that is neither "NONE" nor "FAIL". */
-export function isUsableListAnswer(
-  result: TransportResult,
-): result is { kind: 'answer'; body: unknown } {
-  return (
-    result.kind === 'answer' && !isBareWord(result.body, 'NONE') && !isBareWord(result.body, 'FAIL')
-  );
+/** A list operation's answer that may carry a list: neither "NONE" nor "FAIL". */
+export function isListBody(body: unknown): boolean {
+  return !isBareWord(body, NONE) && !isBareWord(body, FAIL);
 }

@@ -1,0 +1,123 @@
+/** The records and bodies exchanged with the game server, member for member as they travel. */
+
+import type { ALL_CATEGORIES_CODE } from './categories.ts';
+
+/** Where each operation is sent, below the server's base address. */
+export const OPERATION_PATHS = {
+  postCreateGame: 'api/create',
+  getPlayGameList: 'api/get/play/list',
+  getSaveGameList: 'api/get/save/list',
+  getPlayGameInfo: 'api/get/info',
+  postPlayGameResult: 'api/play/result',
+  postPlayResultInfo: 'api/play/result/info',
+} as const;
+
+export type OperationName = keyof typeof OPERATION_PATHS;
+
+export type GameSummary = {
+  gm_no: number;
+  title: string;
+  qa_cnt: number;
+  play_cnt: number;
+  cate_cd: string;
+};
+
+export type GameHeader = {
+  gm_no: number;
+  cate_cd: string;
+  cate: string;
+  title: string;
+  play_cnt: number;
+};
+
+export type GameQuestion = {
+  gm_no: number;
+  gm_seq: number;
+  qa: string;
+  top: string;
+  btm: string;
+};
+
+/** Exactly one of the two choices is 1. */
+export type PlayAnswer = {
+  gm_no: number;
+  gm_seq: number;
+  topChoice: 0 | 1;
+  btmChoice: 0 | 1;
+};
+
+export type QuestionResult = {
+  gm_seq: number;
+  qa: string;
+  top: string;
+  btm: string;
+  top_cnt: number;
+  btm_cnt: number;
+  all_cnt: number;
+};
+
+/** The paging cursor of a category list: opaque to the app, sent back as it came. */
+export type EndId = unknown;
+
+/** The two orders of a category list, each named by the member it sorts on. */
+export const ORDER_BYS = ['gm_no', 'play_cnt'] as const;
+
+export type OrderBy = (typeof ORDER_BYS)[number];
+
+/** One page of a category list; the server reads the cursor as one of its own. */
+export type GameListRequest<Cursor = EndId> = {
+  scrollYn: boolean;
+  endId?: Cursor;
+  orderBy: OrderBy;
+  cate_cd: string;
+};
+
+/** The app always asks for a chosen game under "00"; the server takes any listing code. */
+export type GameInfoRequest<ChosenCategory extends string = typeof ALL_CATEGORIES_CODE> =
+  { type: 'random' } | { type: 'choice'; gm_no: number; cate_cd: ChosenCategory };
+
+export type ResultInfoRequest = { gm_no: number };
+
+/** One question of a new game; `id` is the draft's own number, not `gm_seq`. */
+export type CreateQuestion = { id: number; qa: string; top: string; btm: string };
+
+/** A new game, members in this order. */
+export type CreateBody = {
+  title: string;
+  cate: string;
+  cate_cd: string;
+  list: CreateQuestion[];
+};
+
+/** The words that a list operation answers with instead of a list. */
+export const NONE = 'NONE';
+export const FAIL = 'FAIL';
+export type BareWord = typeof NONE | typeof FAIL;
+
+/** The status of a write that the server carried out. */
+export const SUCCESS = 'success';
+
+/**
+ * The answer to a write (a new game, a play): `gm_no` counts only with `status` "success"; a
+ * refused write may name its `reason`.
+ */
+export type WriteAnswer = { status: string; gm_no?: number; reason?: string };
+
+export type GameListAnswer<Cursor = EndId> = { list: GameSummary[]; endId: Cursor } | BareWord;
+
+/** Null stands for a requested number that the server has no game for. */
+export type SaveListAnswer = { list: (GameSummary | null)[] } | BareWord;
+
+/** One game's head and all its questions, in the order they are played. */
+export type GameInfo = { header: GameHeader; qaList: GameQuestion[] };
+
+/** Without a header when there is no such game. */
+export type GameInfoAnswer = GameInfo | { qaList: GameQuestion[]; header?: undefined };
+
+/** One game's tallies, question by question; its header carries at least the title. */
+export type GameResults = { header: GameHeader; qaList: QuestionResult[] };
+
+export type ResultInfoAnswer = {
+  qaList: QuestionResult[];
+  header?: Pick<GameHeader, 'title'> | null;
+};
