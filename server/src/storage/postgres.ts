@@ -1,5 +1,6 @@
 import pg from 'pg';
 
+import { categoryNames } from '../../../src/protocol/categories.ts';
 import type {
   GameInfo,
   GameQuestion,
@@ -17,6 +18,9 @@ import {
   type SeedGame,
   type Storage,
   type GameRow,
+  type BanOutcome,
+  type ModerationEntry,
+  type ReportReason,
 } from './storage.ts';
 
 /**
@@ -47,6 +51,24 @@ const migrations: string[] = [
    CREATE INDEX games_by_play ON games (play_cnt DESC, gm_no DESC);
    CREATE INDEX games_by_cate ON games (cate_cd, gm_no DESC);
    CREATE INDEX games_by_cate_play ON games (cate_cd, play_cnt DESC, gm_no DESC);`,
+  // Moderation: hidden games, their creators (keyed hashes) and the reports against them.
+  `ALTER TABLE games
+     ADD COLUMN hidden TEXT CHECK (hidden IN ('reports', 'moderator', 'creator')),
+     ADD COLUMN creator TEXT,
+     ADD COLUMN reviewed_reports INTEGER NOT NULL DEFAULT 0;
+   CREATE INDEX games_hidden ON games (hidden) WHERE hidden IS NOT NULL;
+   CREATE INDEX games_by_creator ON games (creator) WHERE creator IS NOT NULL;
+   CREATE TABLE reports (
+     gm_no      INTEGER NOT NULL REFERENCES games (gm_no),
+     reporter   TEXT    NOT NULL,
+     reason     TEXT    NOT NULL,
+     created_at TIMESTAMPTZ NOT NULL DEFAULT now(),
+     PRIMARY KEY (gm_no, reporter)
+   );
+   CREATE TABLE banned_creators (
+     creator   TEXT NOT NULL PRIMARY KEY,
+     banned_at TIMESTAMPTZ NOT NULL DEFAULT now()
+   );`,
 ];
 
 const cols = 'gm_no, title, cate_cd, qa_cnt, play_cnt';
@@ -67,15 +89,21 @@ const pageSql = (order: string, reversed: string, where: string, limit: string) 
           (array_agg(p.play_cnt ORDER BY ${reversed}))[1] AS last_play
    FROM (SELECT gm_no, title, qa_cnt, play_cnt, cate_cd FROM games
          WHERE ${where} ORDER BY ${order} LIMIT ${limit}) p`;
+// Hidden games are skipped on the way; the cursor is the last shown game, so paging stays
+// exact around them.
 const byNo = ['gm_no DESC', 'gm_no'] as const;
 const byPlay = ['play_cnt DESC, gm_no DESC', 'play_cnt, gm_no'] as const;
 const listSql = {
-  gm_no: pageSql(...byNo, 'gm_no < $1::bigint', '$2'),
-  gm_no_cate: pageSql(...byNo, 'cate_cd = $1 AND gm_no < $2::bigint', '$3'),
-  play_cnt: pageSql(...byPlay, '(play_cnt, gm_no) < ($1::bigint, $2::bigint)', '$3'),
+  gm_no: pageSql(...byNo, 'gm_no < $1::bigint AND hidden IS NULL', '$2'),
+  gm_no_cate: pageSql(...byNo, 'cate_cd = $1 AND gm_no < $2::bigint AND hidden IS NULL', '$3'),
+  play_cnt: pageSql(
+    ...byPlay,
+    '(play_cnt, gm_no) < ($1::bigint, $2::bigint) AND hidden IS NULL',
+    '$3',
+  ),
   play_cnt_cate: pageSql(
     ...byPlay,
-    'cate_cd = $1 AND (play_cnt, gm_no) < ($2::bigint, $3::bigint)',
+    'cate_cd = $1 AND (play_cnt, gm_no) < ($2::bigint, $3::bigint) AND hidden IS NULL',
     '$4',
   ),
 };
@@ -87,18 +115,19 @@ interface PageRow {
   last_play: number | null;
 }
 
-// A game and its questions in one statement, so that both come from the same snapshot.
+// A game and its questions in one statement, so that both come from the same snapshot. Every
+// answer to players reads shown games only; hidden ones are as if they did not exist.
 const infoSql = (where: string) =>
   `SELECT ${gameCols}, q.gm_seq, q.qa, q.top, q.btm, q.top_cnt, q.btm_cnt
    FROM games g JOIN questions q ON q.gm_no = g.gm_no
-   WHERE ${where} ORDER BY q.gm_seq`;
+   WHERE g.hidden IS NULL AND ${where} ORDER BY q.gm_seq`;
 
 /**
  * Random game without scanning: up to eight uniform probes between the lowest and highest
- * number, each a primary-key lookup, take the first that hits. Numbers are dense (no deletes;
- * only a failed insert leaves a gap), so the first probe nearly always hits and the pick is
- * uniform; the fallback (first game at or after a random number) only matters if they ever
- * get sparse.
+ * number, each a primary-key lookup, take the first shown game that hits. Numbers are dense
+ * (only a moderator deletes, a failed insert leaves a gap, and few games are hidden), so the
+ * first probe nearly always hits and the pick is uniform; the fallbacks (the first shown game
+ * at or after a random number, or from the start) only matter if they ever get sparse.
  */
 const randomSql = infoSql(`g.gm_no = (
   WITH b AS (SELECT min(gm_no) AS lo, max(gm_no) AS hi FROM games),
@@ -107,9 +136,12 @@ const randomSql = infoSql(`g.gm_no = (
     FROM b, generate_series(0, 8) AS i WHERE lo IS NOT NULL
   )
   SELECT coalesce(
-    (SELECT p.n FROM probe p JOIN games x ON x.gm_no = p.n WHERE p.i > 0 ORDER BY p.i LIMIT 1),
-    (SELECT x.gm_no FROM games x WHERE x.gm_no >= (SELECT n FROM probe WHERE i = 0)
-     ORDER BY x.gm_no LIMIT 1)
+    (SELECT p.n FROM probe p JOIN games x ON x.gm_no = p.n
+     WHERE p.i > 0 AND x.hidden IS NULL ORDER BY p.i LIMIT 1),
+    (SELECT x.gm_no FROM games x
+     WHERE x.gm_no >= (SELECT n FROM probe WHERE i = 0) AND x.hidden IS NULL
+     ORDER BY x.gm_no LIMIT 1),
+    (SELECT x.gm_no FROM games x WHERE x.hidden IS NULL ORDER BY x.gm_no LIMIT 1)
   )
 )`);
 
@@ -151,7 +183,7 @@ function toResults(rows: JoinedRow[]): GameResults | null {
  * with `gm_seq` 1..n in list order.
  */
 const createSql = `WITH g AS (
-    INSERT INTO games (title, cate_cd, qa_cnt) VALUES ($1, $2, $3) RETURNING gm_no
+    INSERT INTO games (title, cate_cd, qa_cnt, creator) VALUES ($1, $2, $3, $7) RETURNING gm_no
   ), q AS (
     INSERT INTO questions (gm_no, gm_seq, qa, top, btm)
     SELECT g.gm_no, s.ord::int, s.qa, s.top, s.btm
@@ -169,7 +201,7 @@ const createSql = `WITH g AS (
  */
 const playSql = `WITH game AS (
     UPDATE games SET play_cnt = play_cnt + 1
-    WHERE gm_no = $1 AND qa_cnt = $2
+    WHERE gm_no = $1 AND qa_cnt = $2 AND hidden IS NULL
     RETURNING gm_no
   ), tally AS (
     UPDATE questions q
@@ -179,6 +211,59 @@ const playSql = `WITH game AS (
     RETURNING 1
   )
   SELECT (SELECT count(*) FROM tally)::int AS tallied`;
+
+const existsSql = 'SELECT 1 FROM games WHERE gm_no = $1 AND hidden IS NULL';
+
+const iso = (col: string) => `to_char(${col} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+
+const queueSql = `WITH r AS (SELECT gm_no, count(*)::int AS n, max(created_at) AS last
+                             FROM reports GROUP BY gm_no),
+  ids AS (SELECT gm_no FROM r UNION SELECT gm_no FROM games WHERE hidden IS NOT NULL)
+  SELECT g.gm_no FROM ids JOIN games g ON g.gm_no = ids.gm_no LEFT JOIN r ON r.gm_no = g.gm_no
+  WHERE g.hidden IS NOT NULL OR coalesce(r.n, 0) > g.reviewed_reports
+  ORDER BY coalesce(r.last, g.created_at) DESC, g.gm_no DESC LIMIT $1`;
+
+const entrySql = `SELECT ${cols}, hidden, creator, reviewed_reports, ${iso('created_at')} AS created_at,
+    (SELECT 1 FROM banned_creators b WHERE b.creator = games.creator) AS banned,
+    (SELECT json_agg(json_build_array(reason, n, last)) FROM (
+       SELECT reason, count(*)::int AS n, ${iso('max(created_at)')} AS last
+       FROM reports r WHERE r.gm_no = games.gm_no GROUP BY reason) x) AS reasons
+  FROM games WHERE gm_no = $1`;
+
+interface EntryRow extends GameRow {
+  hidden: ModerationEntry['hidden'];
+  creator: string | null;
+  reviewed_reports: number;
+  created_at: string;
+  banned: number | null;
+  reasons: [ReportReason, number, string][] | null;
+}
+
+function toEntry(g: EntryRow): ModerationEntry {
+  const reasons: ModerationEntry['reasons'] = {};
+  let reports = 0;
+  let last: string | null = null;
+  for (const [reason, n, at] of g.reasons ?? []) {
+    reasons[reason] = n;
+    reports += n;
+    if (last === null || at > last) last = at;
+  }
+  return {
+    gm_no: g.gm_no,
+    title: g.title,
+    cate_cd: g.cate_cd,
+    cate: categoryNames[g.cate_cd] ?? '',
+    play_cnt: g.play_cnt,
+    hidden: g.hidden,
+    reports,
+    new_reports: Math.max(0, reports - g.reviewed_reports),
+    reasons,
+    last_report_at: last,
+    created_at: g.created_at,
+    creator_banned: g.banned !== null,
+    has_creator: g.creator !== null,
+  };
+}
 
 /** True when the answers name 1..n exactly once, n being their number. */
 function seqsAreComplete(choices: readonly PlayChoice[]): boolean {
@@ -384,7 +469,7 @@ export async function openPostgres(
       if (gmNos.length === 0) return [];
       const rows = await run<GameRow>(
         'summaries',
-        `SELECT ${cols} FROM games WHERE gm_no = ANY ($1::int[])`,
+        `SELECT ${cols} FROM games WHERE gm_no = ANY ($1::int[]) AND hidden IS NULL`,
         [gmNos],
       );
       const byNo = new Map(rows.map((r) => [r.gm_no, summary(r)]));
@@ -407,12 +492,13 @@ export async function openPostgres(
         game.questions.map((q) => q.qa),
         game.questions.map((q) => q.top),
         game.questions.map((q) => q.btm),
+        game.creator ?? null,
       ]);
       return rows[0].gm_no;
     },
     async recordPlay(gmNo, choices): Promise<PlayOutcome> {
       if (!seqsAreComplete(choices)) {
-        const known = await run('exists', 'SELECT 1 FROM games WHERE gm_no = $1', [gmNo]);
+        const known = await run('exists', existsSql, [gmNo]);
         return known.length ? 'wrong-questions' : 'no-game';
       }
       const [{ tallied }] = await run<{ tallied: number }>('play', playSql, [
@@ -423,8 +509,94 @@ export async function openPostgres(
       ]);
       if (tallied > 0) return 'recorded';
       // Nothing changed: either there is no such game or it has another number of questions.
-      const known = await run('exists', 'SELECT 1 FROM games WHERE gm_no = $1', [gmNo]);
+      const known = await run('exists', existsSql, [gmNo]);
       return known.length ? 'wrong-questions' : 'no-game';
+    },
+    async report({ gm_no, reporter, reason, threshold }) {
+      return inTransaction(pool, async (c) => {
+        // The game row's lock orders the reports of one game, so the threshold is met once.
+        const { rows } = await c.query<{ hidden: string | null; reviewed_reports: number }>(
+          'SELECT hidden, reviewed_reports FROM games WHERE gm_no = $1 FOR UPDATE',
+          [gm_no],
+        );
+        if (rows.length === 0 || rows[0].hidden !== null) return 'no-game' as const;
+        const added = await c.query(
+          `INSERT INTO reports (gm_no, reporter, reason) VALUES ($1, $2, $3)
+           ON CONFLICT DO NOTHING`,
+          [gm_no, reporter, reason],
+        );
+        if (added.rowCount === 0) return 'repeated' as const;
+        await c.query(
+          `UPDATE games SET hidden = 'reports'
+           WHERE gm_no = $1 AND hidden IS NULL
+             AND (SELECT count(*) FROM reports WHERE gm_no = $1) - reviewed_reports >= $2`,
+          [gm_no, threshold],
+        );
+        return 'recorded' as const;
+      });
+    },
+    async isBanned(creator) {
+      const rows = await run('banned', 'SELECT 1 FROM banned_creators WHERE creator = $1', [
+        creator,
+      ]);
+      return rows.length > 0;
+    },
+    async moderationQueue(limit) {
+      const nos = await run<{ gm_no: number }>('queue', queueSql, [limit]);
+      const entries = [];
+      for (const { gm_no } of nos) {
+        const [row] = await run<EntryRow>('entry', entrySql, [gm_no]);
+        if (row) entries.push(toEntry(row));
+      }
+      return entries;
+    },
+    async moderationGame(gmNo) {
+      const [row] = await run<EntryRow>('entry', entrySql, [gmNo]);
+      if (!row) return null;
+      const qaList = await run<GameQuestion>(
+        'all_questions',
+        'SELECT gm_no, gm_seq, qa, top, btm FROM questions WHERE gm_no = $1 ORDER BY gm_seq',
+        [gmNo],
+      );
+      return { ...toEntry(row), qaList };
+    },
+    async setHidden(gmNo, hidden) {
+      const rows = await run(
+        'set_hidden',
+        `UPDATE games SET hidden = $2,
+           reviewed_reports = CASE WHEN $2::text IS NULL
+             THEN (SELECT count(*) FROM reports WHERE gm_no = $1) ELSE reviewed_reports END
+         WHERE gm_no = $1 RETURNING 1`,
+        [gmNo, hidden],
+      );
+      return rows.length > 0;
+    },
+    async deleteGame(gmNo) {
+      return inTransaction(pool, async (c) => {
+        await c.query('DELETE FROM reports WHERE gm_no = $1', [gmNo]);
+        await c.query('DELETE FROM questions WHERE gm_no = $1', [gmNo]);
+        const gone = await c.query('DELETE FROM games WHERE gm_no = $1', [gmNo]);
+        return (gone.rowCount ?? 0) > 0;
+      });
+    },
+    async banCreator(gmNo) {
+      return inTransaction(pool, async (c): Promise<BanOutcome> => {
+        const { rows } = await c.query<{ creator: string | null }>(
+          'SELECT creator FROM games WHERE gm_no = $1',
+          [gmNo],
+        );
+        if (rows.length === 0) return 'no-game';
+        const creator = rows[0].creator;
+        if (creator === null) return 'no-creator';
+        await c.query('INSERT INTO banned_creators (creator) VALUES ($1) ON CONFLICT DO NOTHING', [
+          creator,
+        ]);
+        const hid = await c.query(
+          "UPDATE games SET hidden = 'creator' WHERE creator = $1 AND hidden IS NULL",
+          [creator],
+        );
+        return { banned: true, hidden: hid.rowCount ?? 0 };
+      });
     },
     async countGames() {
       const [{ n }] = await run<{ n: number }>('count', 'SELECT count(*)::int AS n FROM games', []);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import { categoryNames } from '../../../src/protocol/categories.ts';
 import type { GameInfo, GameQuestion, QuestionResult } from '../../../src/protocol/wire.ts';
 
 import {
@@ -16,6 +17,10 @@ import {
   type SeedGame,
   type Storage,
   type GameRow,
+  type BanOutcome,
+  type ModerationEntry,
+  type NewReport,
+  type ReportReason,
 } from './storage.ts';
 
 /** Each entry moves the schema one version up; applied in order, each in its own transaction. */
@@ -41,6 +46,23 @@ const migrations: string[] = [
    CREATE INDEX games_by_play ON games (play_cnt DESC, gm_no DESC);
    CREATE INDEX games_by_cate ON games (cate_cd, gm_no DESC);
    CREATE INDEX games_by_cate_play ON games (cate_cd, play_cnt DESC, gm_no DESC);`,
+  // Moderation: hidden games, their creators (keyed hashes) and the reports against them.
+  `ALTER TABLE games ADD COLUMN hidden TEXT CHECK (hidden IN ('reports', 'moderator', 'creator'));
+   ALTER TABLE games ADD COLUMN creator TEXT;
+   ALTER TABLE games ADD COLUMN reviewed_reports INTEGER NOT NULL DEFAULT 0;
+   CREATE INDEX games_hidden ON games (hidden) WHERE hidden IS NOT NULL;
+   CREATE INDEX games_by_creator ON games (creator) WHERE creator IS NOT NULL;
+   CREATE TABLE reports (
+     gm_no      INTEGER NOT NULL REFERENCES games (gm_no),
+     reporter   TEXT    NOT NULL,
+     reason     TEXT    NOT NULL,
+     created_at TEXT    NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     PRIMARY KEY (gm_no, reporter)
+   ) WITHOUT ROWID;
+   CREATE TABLE banned_creators (
+     creator   TEXT NOT NULL PRIMARY KEY,
+     banned_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   ) WITHOUT ROWID;`,
 ];
 
 /** A page as the page statements give it: the JSON text, then the last game's position. */
@@ -95,20 +117,29 @@ export function openSqlite(
   const lastByPlay = "min(printf('%020d %020d', play_cnt, gm_no))";
   const pages = {
     // Keyset paging: each query walks one index from the cursor, so depth costs nothing.
-    gm_no: page(lastByNo, 'WHERE gm_no < ? ORDER BY gm_no DESC LIMIT ?'),
-    gm_no_cate: page(lastByNo, 'WHERE cate_cd = ? AND gm_no < ? ORDER BY gm_no DESC LIMIT ?'),
+    // Hidden games are skipped on the way; the cursor is the last shown game, so paging
+    // stays exact around them.
+    gm_no: page(lastByNo, 'WHERE gm_no < ? AND hidden IS NULL ORDER BY gm_no DESC LIMIT ?'),
+    gm_no_cate: page(
+      lastByNo,
+      'WHERE cate_cd = ? AND gm_no < ? AND hidden IS NULL ORDER BY gm_no DESC LIMIT ?',
+    ),
     play_cnt: page(
       lastByPlay,
-      'WHERE (play_cnt, gm_no) < (?, ?) ORDER BY play_cnt DESC, gm_no DESC LIMIT ?',
+      `WHERE (play_cnt, gm_no) < (?, ?) AND hidden IS NULL
+       ORDER BY play_cnt DESC, gm_no DESC LIMIT ?`,
     ),
     play_cnt_cate: page(
       lastByPlay,
-      `WHERE cate_cd = ? AND (play_cnt, gm_no) < (?, ?)
+      `WHERE cate_cd = ? AND (play_cnt, gm_no) < (?, ?) AND hidden IS NULL
        ORDER BY play_cnt DESC, gm_no DESC LIMIT ?`,
     ),
   };
-  const gameByNo = db.prepare(`SELECT ${cols} FROM games WHERE gm_no = ?`);
-  const firstFrom = db.prepare(`SELECT ${cols} FROM games WHERE gm_no >= ? ORDER BY gm_no LIMIT 1`);
+  // Every answer to players reads shown games only; hidden ones are as if they did not exist.
+  const gameByNo = db.prepare(`SELECT ${cols} FROM games WHERE gm_no = ? AND hidden IS NULL`);
+  const firstFrom = db.prepare(
+    `SELECT ${cols} FROM games WHERE gm_no >= ? AND hidden IS NULL ORDER BY gm_no LIMIT 1`,
+  );
   // Two subqueries: min() and max() together in one SELECT make SQLite scan the whole table,
   // while each alone is a single step down the primary key.
   const bounds = db.prepare(
@@ -122,7 +153,8 @@ export function openSqlite(
      FROM questions WHERE gm_no = ? ORDER BY gm_seq`,
   );
   const insertGame = db.prepare(
-    'INSERT INTO games (title, cate_cd, qa_cnt, play_cnt) VALUES (?, ?, ?, ?) RETURNING gm_no',
+    `INSERT INTO games (title, cate_cd, qa_cnt, play_cnt, creator) VALUES (?, ?, ?, ?, ?)
+     RETURNING gm_no`,
   );
   const insertQuestion = db.prepare(
     `INSERT INTO questions (gm_no, gm_seq, qa, top, btm, top_cnt, btm_cnt)
@@ -139,9 +171,13 @@ export function openSqlite(
   const count = db.prepare('SELECT count(*) AS n FROM games').pluck();
 
   const insert = (game: NewGame, playCnt: number, tallies?: SeedGame['tallies']) => {
-    const { gm_no } = insertGame.get(game.title, game.cate_cd, game.questions.length, playCnt) as {
-      gm_no: number;
-    };
+    const { gm_no } = insertGame.get(
+      game.title,
+      game.cate_cd,
+      game.questions.length,
+      playCnt,
+      game.creator ?? null,
+    ) as { gm_no: number };
     game.questions.forEach((q, i) => {
       const t = tallies?.[i] ?? { top: 0, btm: 0 };
       insertQuestion.run(gm_no, i + 1, q.qa, q.top, q.btm, t.top, t.btm);
@@ -155,7 +191,7 @@ export function openSqlite(
     for (const g of games) insert(g, g.play_cnt, g.tallies);
     return true;
   });
-  const qaCntOf = db.prepare('SELECT qa_cnt FROM games WHERE gm_no = ?').pluck();
+  const qaCntOf = db.prepare('SELECT qa_cnt FROM games WHERE gm_no = ? AND hidden IS NULL').pluck();
   const playOne = (gmNo: number, choices: readonly PlayChoice[]): PlayOutcome => {
     const qaCnt = qaCntOf.get(gmNo) as number | undefined;
     if (qaCnt === undefined) return 'no-game';
@@ -248,6 +284,97 @@ export function openSqlite(
     });
   };
 
+  // Moderation. Reports of one game are serialised by SQLite's single writer.
+  const anyGame = db.prepare(`SELECT ${cols}, hidden, creator, reviewed_reports,
+                                     created_at FROM games WHERE gm_no = ?`);
+  const insertReport = db.prepare(
+    'INSERT OR IGNORE INTO reports (gm_no, reporter, reason) VALUES (?, ?, ?)',
+  );
+  const reportCount = db.prepare('SELECT count(*) FROM reports WHERE gm_no = ?').pluck();
+  const hideBy = db.prepare('UPDATE games SET hidden = ? WHERE gm_no = ? AND hidden IS NULL');
+  const banned = db.prepare('SELECT 1 FROM banned_creators WHERE creator = ?').pluck();
+  const queue = db
+    .prepare(
+      `WITH r AS (SELECT gm_no, count(*) AS n, max(created_at) AS last FROM reports GROUP BY gm_no),
+     ids AS (SELECT gm_no FROM r UNION SELECT gm_no FROM games WHERE hidden IS NOT NULL)
+     SELECT g.gm_no FROM ids JOIN games g ON g.gm_no = ids.gm_no LEFT JOIN r ON r.gm_no = g.gm_no
+     WHERE g.hidden IS NOT NULL OR coalesce(r.n, 0) > g.reviewed_reports
+     ORDER BY coalesce(r.last, g.created_at) DESC, g.gm_no DESC LIMIT ?`,
+    )
+    .pluck();
+  const reasonsOf = db.prepare(
+    'SELECT reason, count(*) AS n, max(created_at) AS last FROM reports WHERE gm_no = ? GROUP BY reason',
+  );
+  const allQuestionsOf = questionsOf;
+  const moderationEntry = (gmNo: number): ModerationEntry | null => {
+    const g = anyGame.get(gmNo) as
+      | (GameRow & {
+          hidden: ModerationEntry['hidden'];
+          creator: string | null;
+          reviewed_reports: number;
+          created_at: string;
+        })
+      | undefined;
+    if (!g) return null;
+    const reasons: ModerationEntry['reasons'] = {};
+    let reports = 0;
+    let last: string | null = null;
+    for (const r of reasonsOf.all(gmNo) as { reason: ReportReason; n: number; last: string }[]) {
+      reasons[r.reason] = r.n;
+      reports += r.n;
+      if (last === null || r.last > last) last = r.last;
+    }
+    return {
+      gm_no: g.gm_no,
+      title: g.title,
+      cate_cd: g.cate_cd,
+      cate: categoryNames[g.cate_cd] ?? '',
+      play_cnt: g.play_cnt,
+      hidden: g.hidden,
+      reports,
+      new_reports: Math.max(0, reports - g.reviewed_reports),
+      reasons,
+      last_report_at: last,
+      created_at: g.created_at,
+      creator_banned: g.creator !== null && banned.get(g.creator) !== undefined,
+      has_creator: g.creator !== null,
+    };
+  };
+  const report = db.transaction(({ gm_no, reporter, reason, threshold }: NewReport) => {
+    const g = anyGame.get(gm_no) as { hidden: string | null; reviewed_reports: number } | undefined;
+    if (!g || g.hidden !== null) return 'no-game' as const;
+    if (insertReport.run(gm_no, reporter, reason).changes === 0) return 'repeated' as const;
+    if ((reportCount.get(gm_no) as number) - g.reviewed_reports >= threshold) {
+      hideBy.run('reports', gm_no);
+    }
+    return 'recorded' as const;
+  });
+  // Showing a game again counts its reports so far as reviewed, so that only new ones can
+  // hide it again.
+  const setHidden = db.transaction((gmNo: number, hidden: 'moderator' | null) => {
+    const sql =
+      hidden === null
+        ? `UPDATE games SET hidden = NULL,
+             reviewed_reports = (SELECT count(*) FROM reports WHERE gm_no = @n) WHERE gm_no = @n`
+        : "UPDATE games SET hidden = 'moderator' WHERE gm_no = @n";
+    return db.prepare(sql).run({ n: gmNo }).changes > 0;
+  });
+  const deleteGame = db.transaction((gmNo: number) => {
+    db.prepare('DELETE FROM reports WHERE gm_no = ?').run(gmNo);
+    db.prepare('DELETE FROM questions WHERE gm_no = ?').run(gmNo);
+    return db.prepare('DELETE FROM games WHERE gm_no = ?').run(gmNo).changes > 0;
+  });
+  const ban = db.transaction((gmNo: number): BanOutcome => {
+    const g = anyGame.get(gmNo) as { creator: string | null } | undefined;
+    if (!g) return 'no-game';
+    if (g.creator === null) return 'no-creator';
+    db.prepare('INSERT OR IGNORE INTO banned_creators (creator) VALUES (?)').run(g.creator);
+    const { changes } = db
+      .prepare("UPDATE games SET hidden = 'creator' WHERE creator = ? AND hidden IS NULL")
+      .run(g.creator);
+    return { banned: true, hidden: changes };
+  });
+
   const info = (row: GameRow | undefined): GameInfo | null =>
     row ? { header: header(row), qaList: questionsOf.all(row.gm_no) as GameQuestion[] } : null;
 
@@ -272,13 +399,15 @@ export function openSqlite(
     async randomGame() {
       const { lo, hi } = bounds.get() as { lo: number | null; hi: number | null };
       if (lo === null || hi === null) return null;
-      // Numbers are dense (no deletes), so a few exact probes find a game; each is one
-      // primary-key lookup. The fallback only matters if numbers ever get sparse.
+      // Numbers are dense (only a moderator deletes, and few games are hidden), so a few exact
+      // probes find a game; each is one primary-key lookup. The fallback, the first shown
+      // game from a random number on (or from the start), only matters if they get sparse.
       for (let i = 0; i < 8; i++) {
         const row = gameByNo.get(lo + Math.floor(Math.random() * (hi - lo + 1)));
         if (row) return info(row as GameRow);
       }
-      return info(firstFrom.get(lo + Math.floor(Math.random() * (hi - lo + 1))) as GameRow);
+      const from = lo + Math.floor(Math.random() * (hi - lo + 1));
+      return info((firstFrom.get(from) ?? firstFrom.get(lo)) as GameRow | undefined);
     },
     async results(gmNo) {
       const row = gameByNo.get(gmNo) as GameRow | undefined;
@@ -297,6 +426,28 @@ export function openSqlite(
     },
     async countGames() {
       return count.get() as number;
+    },
+    async report(r) {
+      return report.immediate(r);
+    },
+    async isBanned(creator) {
+      return banned.get(creator) !== undefined;
+    },
+    async moderationQueue(limit) {
+      return (queue.all(limit) as number[]).map((n) => moderationEntry(n)!);
+    },
+    async moderationGame(gmNo) {
+      const entry = moderationEntry(gmNo);
+      return entry && { ...entry, qaList: allQuestionsOf.all(gmNo) as GameQuestion[] };
+    },
+    async setHidden(gmNo, hidden) {
+      return setHidden.immediate(gmNo, hidden);
+    },
+    async deleteGame(gmNo) {
+      return deleteGame.immediate(gmNo);
+    },
+    async banCreator(gmNo) {
+      return ban.immediate(gmNo);
     },
     async insertSeed(games, onlyIfEmpty) {
       return seed.immediate(games, onlyIfEmpty);

@@ -1,6 +1,7 @@
 import { categoryNames } from '../../../src/protocol/categories.ts';
 import type {
   GameHeader,
+  GameQuestion,
   GameInfo,
   GameResults,
   GameSummary,
@@ -36,6 +37,8 @@ export interface NewGame {
   title: string;
   cate_cd: string;
   questions: { qa: string; top: string; btm: string }[];
+  /** Keyed hash of the creator's address; absent for seeded games. */
+  creator?: string;
 }
 
 /** One answer per question; `top` true when TOP was chosen. */
@@ -46,6 +49,46 @@ export interface PlayChoice {
 
 export type PlayOutcome = 'recorded' | 'no-game' | 'wrong-questions';
 
+/** Why a game is left out of every list and answer; null while it is shown. */
+export type Hidden = 'reports' | 'moderator' | 'creator' | null;
+
+export const REPORT_REASONS = ['abuse', 'sexual', 'spam', 'privacy', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+export interface NewReport {
+  gm_no: number;
+  /** Keyed hash of the reporter's address: one report per game and address. */
+  reporter: string;
+  reason: ReportReason;
+  /** Distinct reporters, not yet reviewed, at which the game is hidden. */
+  threshold: number;
+}
+
+/** 'repeated': this address had reported the game already; nothing changed. */
+export type ReportOutcome = 'recorded' | 'repeated' | 'no-game';
+
+/** A game as the moderators see it. */
+export interface ModerationEntry {
+  gm_no: number;
+  title: string;
+  cate_cd: string;
+  cate: string;
+  play_cnt: number;
+  hidden: Hidden;
+  /** Every report of the game. */
+  reports: number;
+  /** Reports that came after the last restore. */
+  new_reports: number;
+  reasons: Partial<Record<ReportReason, number>>;
+  /** ISO time of the newest report; null when there is none. */
+  last_report_at: string | null;
+  created_at: string;
+  /** Whether the game's creator is banned; false for a game without a known creator. */
+  creator_banned: boolean;
+  has_creator: boolean;
+}
+
+export type BanOutcome = { banned: true; hidden: number } | 'no-game' | 'no-creator';
 /**
  * Everything the routes need from a database. Every method is async so that a networked
  * engine fits behind it just as the embedded one does.
@@ -63,6 +106,19 @@ export interface Storage {
   /** Checks the answers against the game and records them atomically, or changes nothing. */
   recordPlay(gmNo: number, choices: readonly PlayChoice[]): Promise<PlayOutcome>;
   countGames(): Promise<number>;
+  /** Records a report and hides the game once enough distinct addresses reported it. */
+  report(report: NewReport): Promise<ReportOutcome>;
+  isBanned(creator: string): Promise<boolean>;
+  /** Games hidden or with reports after their last restore, newest report first. */
+  moderationQueue(limit: number): Promise<ModerationEntry[]>;
+  /** A game with its questions, hidden or not. */
+  moderationGame(gmNo: number): Promise<(ModerationEntry & { qaList: GameQuestion[] }) | null>;
+  /** Hides a game by a moderator's hand, or shows it again (its reports so far count as reviewed). */
+  setHidden(gmNo: number, hidden: 'moderator' | null): Promise<boolean>;
+  /** Deletes a game with its questions, tallies and reports. */
+  deleteGame(gmNo: number): Promise<boolean>;
+  /** Bans the creator of a game and hides every shown game of theirs. */
+  banCreator(gmNo: number): Promise<BanOutcome>;
   /**
    * Bulk insert for seeding, in one transaction. With `onlyIfEmpty` nothing is written (and
    * false returned) when a game already exists, so that processes starting together seed once.
