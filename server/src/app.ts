@@ -8,11 +8,13 @@ import {
   ALL_CATEGORIES_CODE as ALL_CATEGORIES,
   categoryNames,
 } from '../../src/protocol/categories.ts';
-import type {
-  CreateBody as CreateRequest,
-  GameInfoRequest,
-  GameListRequest,
-  PlayAnswer,
+import {
+  REFUSAL_REASONS,
+  REFUSED,
+  type CreateBody as CreateRequest,
+  type GameInfoRequest,
+  type GameListRequest,
+  type PlayAnswer,
 } from '../../src/protocol/wire.ts';
 import { loadContentFilter } from './moderation/filter.ts';
 import {
@@ -78,7 +80,7 @@ export function cursorAfter(
  * The answer to a game refused for its words: 200 like every answer the app reads (its
  * transport drops the body of an error status), with a status other than "success".
  */
-const CONTENT_REFUSED = { status: 'refused', reason: 'content' } as const;
+const CONTENT_REFUSED = { status: REFUSED, reason: REFUSAL_REASONS.content } as const;
 
 const LIST_HEAD = Buffer.from('{"list":');
 

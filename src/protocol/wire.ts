@@ -103,6 +103,13 @@ export const SUCCESS = 'success';
  */
 export type WriteAnswer = { status: string; gm_no?: number; reason?: string };
 
+/** The status of a write that the server refused on purpose; its `reason` says why. */
+export const REFUSED = 'refused';
+
+/** Why a new game was refused: words not allowed in a game, or a creator banned by moderators. */
+export const REFUSAL_REASONS = { content: 'content', banned: 'banned' } as const;
+export type RefusalReason = (typeof REFUSAL_REASONS)[keyof typeof REFUSAL_REASONS];
+
 export type GameListAnswer<Cursor = EndId> = { list: GameSummary[]; endId: Cursor } | BareWord;
 
 /** Null stands for a requested number that the server has no game for. */
