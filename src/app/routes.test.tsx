@@ -4,6 +4,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import {
+  headerTitleOf,
   linking,
   linkingPrefixes,
   useAppNavigation,
@@ -105,5 +106,27 @@ describe('links into the app', () => {
       'torvix://',
       'https://torvix.app',
     ]);
+  });
+});
+
+describe('the header title', () => {
+  // What a web address gives: the title is dropped, the rest of the address stays.
+  it.each<[string, Parameters<typeof headerTitleOf>[0], string]>([
+    ['category/00', { name: 'GameList', params: { cate_cd: '00' } }, '전체'],
+    ['category/11', { name: 'GameList', params: { cate_cd: '11' } }, '기타'],
+    ['category/99', { name: 'GameList', params: { cate_cd: '99' } }, ''],
+    ['mine/PLAY', { name: 'SaveList', params: { type: 'PLAY' } }, '내가 플레이한 게임'],
+    ['mine/MAKE', { name: 'SaveList', params: { type: 'MAKE' } }, '내가 만든 게임'],
+    ['play', { name: 'Play' }, 'PLAY'],
+    ['create', { name: 'Create' }, '만들기'],
+  ])('of %s comes from the rest of the address', (_address, route, title) => {
+    expect(headerTitleOf(route)).toBe(title);
+  });
+
+  it('is the one the screen was opened with, when it has one', () => {
+    expect(
+      headerTitleOf({ name: 'GameList', params: { headerTitle: '음식', cate_cd: '11' } }),
+    ).toBe('음식');
+    expect(headerTitleOf({ name: 'Create', params: { headerTitle: '새 게임' } })).toBe('새 게임');
   });
 });

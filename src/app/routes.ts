@@ -5,32 +5,56 @@ import type {
 } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+import { ALL_CATEGORIES } from '@/app/catalogue/categoryTables';
 import { settings } from '@/app/settings';
+import { categoryName } from '@/protocol/categories';
 import type { GameQuestion } from '@/protocol/wire';
 
-/** Every route and the parameters its screen reads; the one contract between screens. */
+/**
+ * Every route and the parameters its screen reads; the one contract between screens. What a web
+ * address leaves out (`linking` below) is optional: a screen opened from an address lacks it, and
+ * `headerTitleOf` derives a missing title from the rest of the address.
+ */
 export type RootStackParamList = {
   Home: undefined;
-  GameList: { headerTitle: string; cate_cd: string };
+  GameList: { headerTitle?: string; cate_cd: string };
   GameInfo: { type: 'random' } | { type: 'choice'; gm_no: number };
-  SaveList: { headerTitle: string; type: 'PLAY' | 'MAKE' };
-  Play: { headerTitle: string; qaList: GameQuestion[] };
+  SaveList: { headerTitle?: string; type: 'PLAY' | 'MAKE' };
+  Play: { headerTitle?: string; qaList?: GameQuestion[] } | undefined;
   PlayResult: { gm_no: number };
-  Create: { headerTitle: string };
+  Create: { headerTitle?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
 
-/** Routes in the order they are registered with the navigator; the first is the initial one. */
-export const routeOrder: readonly RouteName[] = [
-  'Home',
-  'GameList',
-  'GameInfo',
-  'SaveList',
-  'Play',
-  'PlayResult',
-  'Create',
-];
+type TitledRoute = {
+  [R in 'GameList' | 'SaveList' | 'Play' | 'Create']: {
+    name: R;
+    params?: Readonly<RootStackParamList[R]>;
+  };
+}['GameList' | 'SaveList' | 'Play' | 'Create'];
+
+/**
+ * A screen's header title: the one it was opened with or, when it came from a web address, which
+ * drops titles, the one the rest of the address stands for.
+ */
+export function headerTitleOf(route: TitledRoute): string {
+  const given = route.params?.headerTitle;
+  if (typeof given === 'string') return given;
+  switch (route.name) {
+    case 'GameList': {
+      const cate_cd = route.params?.cate_cd;
+      if (cate_cd === ALL_CATEGORIES.cate_cd) return ALL_CATEGORIES.cate;
+      return categoryName(cate_cd) ?? '';
+    }
+    case 'SaveList':
+      return route.params?.type === 'MAKE' ? '내가 만든 게임' : '내가 플레이한 게임';
+    case 'Play':
+      return 'PLAY';
+    case 'Create':
+      return '만들기';
+  }
+}
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
@@ -78,10 +102,6 @@ export function useAppNavigation(): AppNavigation {
 }
 
 /**
- * Web addresses of the routes, so the browser's own back and forward move through the stack.
- * The Play screen's question list travels only in memory: its address carries none of it.
- */
-/**
  * Keeps a parameter out of the address: the query string drops members without a value. Titles
  * are left out because the screens know them from the rest of the address, and a question list
  * does not belong in an address at all.
@@ -96,6 +116,11 @@ export function linkingPrefixes(appScheme: string, webOrigin: string): string[] 
   return webOrigin ? [`${appScheme}://`, webOrigin] : [`${appScheme}://`];
 }
 
+/**
+ * The routes' addresses: in the browser, so its own back and forward move through the stack, and
+ * in the links that open the phone app. The Play screen's question list travels only in memory:
+ * its address carries none of it.
+ */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: linkingPrefixes(settings.appScheme, settings.webOrigin),
   config: {

@@ -9,7 +9,7 @@ import { QuestionEditor } from './QuestionEditor';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
-import { useAppNavigation, type ScreenProps } from '@/app/routes';
+import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import type { RootState } from '@/app/store';
 import { addQaList, changeCate, changeText, delQaList, stateInitial } from '@/create/draft';
 import { MAX_QUESTIONS, TITLE_MAX } from '@/protocol/limits';
@@ -58,8 +58,7 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
 
   return (
     <ScreenFrame>
-      {/* An address opened directly in the browser carries no parameters. */}
-      <HeaderBar headerTitle={route.params?.headerTitle ?? '만들기'} navigation={navigation} />
+      <HeaderBar headerTitle={headerTitleOf(route)} navigation={navigation} />
       <FlatList
         ref={listRef}
         style={styles.list}

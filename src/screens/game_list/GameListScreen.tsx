@@ -2,10 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Portal } from 'react-native-paper';
 
 import { GameApi } from '@/api/gameApi';
-import { ALL_CATEGORIES } from '@/app/catalogue/categoryTables';
 import { GameListFrame } from '@/app/elements/GameListFrame';
-import { useAppNavigation, type ScreenProps } from '@/app/routes';
-import { categoryName } from '@/protocol/categories';
+import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 
 import { pullToRefresh, RefreshButton } from './RefreshButton';
 import { SortControl } from './SortControl';
@@ -13,11 +11,6 @@ import { useGameList } from './useGameList';
 
 export function GameListScreen({ route }: ScreenProps<'GameList'>) {
   const { cate_cd } = route.params;
-  // An address typed or reloaded in the browser carries the code but not the title.
-  const headerTitle =
-    route.params.headerTitle ??
-    (cate_cd === ALL_CATEGORIES.cate_cd ? ALL_CATEGORIES.cate : categoryName(cate_cd)) ??
-    '';
   const navigation = useAppNavigation();
   const { state, loadMore, refresh, changeOrder, openPopup, dismissPopup } = useGameList(
     GameApi,
@@ -46,7 +39,7 @@ export function GameListScreen({ route }: ScreenProps<'GameList'>) {
     // The screen's own layer for the sort pop-up, so it belongs to this screen alone.
     <Portal.Host>
       <GameListFrame
-        headerTitle={headerTitle}
+        headerTitle={headerTitleOf(route)}
         navigation={navigation}
         list={state}
         onEndReached={loadMore}

@@ -15,7 +15,12 @@ import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { palette } from '@/app/palette';
-import { useAppNavigation, type AppNavigation, type ScreenProps } from '@/app/routes';
+import {
+  headerTitleOf,
+  useAppNavigation,
+  type AppNavigation,
+  type ScreenProps,
+} from '@/app/routes';
 import { isGameQuestion } from '@/protocol/guards';
 import type { GameQuestion, PlayAnswer } from '@/protocol/wire';
 import { addGameRecord } from '@/records/gameRecords';
@@ -91,8 +96,6 @@ function listenForAdThenFinish(
 export function PlayScreen({ route }: ScreenProps<'Play'>) {
   const navigation = useAppNavigation();
   const [qaList] = useState(() => routeQuestions(route.params?.qaList));
-  const headerTitle =
-    typeof route.params?.headerTitle === 'string' ? route.params.headerTitle : 'PLAY';
   // One ad for the life of the screen.
   const [ad] = useState(() => createInterstitialAd(interstitialAdUnitId()));
 
@@ -146,7 +149,7 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
 
   return (
     <ScreenFrame>
-      <HeaderBar headerTitle={headerTitle} navigation={navigation} />
+      <HeaderBar headerTitle={headerTitleOf(route)} navigation={navigation} />
       <ScrollBody>
         {question && (
           <View style={styles.content}>
