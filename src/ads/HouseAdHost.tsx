@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { palette } from '@/app/palette';
@@ -25,6 +26,9 @@ export function HouseAdHost() {
 }
 
 function HouseAdPanel({ ad }: { ad: ShownHouseAd }) {
+  // A phone's browser may draw the page under its notch and home indicator; the close control
+  // and the text stay clear of them.
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     houseAdDrawn(ad.id);
     // Escape closes it too, as any dialog in the browser.
@@ -38,7 +42,15 @@ function HouseAdPanel({ ad }: { ad: ShownHouseAd }) {
 
   return (
     <View
-      style={styles.panel}
+      style={[
+        styles.panel,
+        {
+          paddingTop: PANEL_PADDING + insets.top,
+          paddingRight: PANEL_PADDING + insets.right,
+          paddingBottom: PANEL_PADDING + insets.bottom,
+          paddingLeft: PANEL_PADDING + insets.left,
+        },
+      ]}
       testID="house-ad"
       accessibilityViewIsModal
       role="dialog"
@@ -92,6 +104,8 @@ function TwoChoices() {
   );
 }
 
+const PANEL_PADDING = 16;
+
 const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
@@ -102,7 +116,6 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 1000,
     backgroundColor: palette.black,
-    padding: 16,
   },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   tag: {

@@ -1,5 +1,6 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
@@ -14,10 +15,15 @@ type Props = {
 
 const BACK_LABEL = '뒤로가기';
 
-/** The app bar at the top of every screen. The back control follows each system's habit. */
+/**
+ * The app bar at the top of every screen. The back control follows each system's habit. The
+ * app draws under the status bar (Android edge to edge, the iPhone's notch): the bar's black
+ * reaches up behind it, and its content starts below it.
+ */
 export function HeaderBar({ headerTitle, navigation }: Props) {
+  const insets = useSafeAreaInsets();
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0}>
+    <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
       {navigation !== null && <BackControl navigation={navigation} />}
       <Appbar.Content title={headerTitle} color={palette.white} titleStyle={styles.title} />
     </Appbar.Header>

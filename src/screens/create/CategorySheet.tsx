@@ -1,12 +1,15 @@
 import type { RefObject } from 'react';
 import { StyleSheet, type ModalProps } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoryGrid } from '@/app/catalogue/CategoryGrid';
 import { palette } from '@/app/palette';
 
 /** The sheet's handle: the bar opens it, the grid closes it once a category is chosen. */
 export type CategorySheetRef = { open(): void; close(): void };
+
+const SHEET_HEIGHT = 360;
 
 type Props = {
   cateSheetRef: RefObject<CategorySheetRef | null>;
@@ -19,10 +22,12 @@ type Props = {
  * since a player without a drag gesture would otherwise be stuck until choosing.
  */
 export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
+  // The grid keeps its 360 above the system's strip at the bottom of the screen.
+  const { bottom } = useSafeAreaInsets();
   return (
     <RBSheet
       ref={cateSheetRef}
-      height={360}
+      height={SHEET_HEIGHT + bottom}
       draggable
       dragOnContent
       closeOnPressMask={false}
@@ -30,7 +35,7 @@ export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
       // The browser names the sheet's dialog for screen readers; phones ignore the label.
       customModalProps={{ 'aria-label': '카테고리 선택' } as ModalProps}
       customStyles={{
-        container: styles.container,
+        container: [styles.container, { paddingBottom: bottom }],
         draggableIcon: styles.handle,
       }}
     >

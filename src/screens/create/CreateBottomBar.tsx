@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategorySheet, type CategorySheetRef } from './CategorySheet';
 
@@ -16,6 +17,15 @@ import { DRAFT_MESSAGES, validateDraft } from '@/create/validateDraft';
 import { MAX_QUESTIONS } from '@/protocol/limits';
 
 export const BAR_HEIGHT = 48;
+
+/**
+ * The room the bar takes at the bottom of the screen: its 48, and below them the strip the
+ * system keeps for itself (the home indicator, Android's gesture bar), which the bar's black
+ * covers but where nothing can be tapped.
+ */
+export function useBottomBarSpace(): number {
+  return BAR_HEIGHT + useSafeAreaInsets().bottom;
+}
 
 type Props = {
   /** The draft's category name; empty while none is chosen. */
@@ -42,6 +52,7 @@ export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, nav
   const pending = useRef(false);
   const successClosed = useRef(false);
   const alive = useRef(true);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     alive.current = true;
@@ -100,7 +111,9 @@ export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, nav
   };
 
   return (
-    <View style={styles.bar}>
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+    >
       <View style={[styles.part, styles.left]}>
         <Pressable
           onPress={onAdd}

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { CountedInput, type HandleChangeInput } from './CountedInput';
-import { BAR_HEIGHT, CreateBottomBar } from './CreateBottomBar';
+import { CreateBottomBar, useBottomBarSpace } from './CreateBottomBar';
 import { QuestionEditor } from './QuestionEditor';
 
 import { ContentCard } from '@/app/elements/ContentCard';
@@ -55,6 +55,7 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
     [dispatch],
   );
   const sendData = useCallback(() => store.getState().create, [store]);
+  const barSpace = useBottomBarSpace();
 
   return (
     <ScreenFrame>
@@ -74,7 +75,7 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
         initialNumToRender={MAX_QUESTIONS}
         keyboardShouldPersistTaps="handled"
       />
-      <View style={styles.barSpace} />
+      <View style={{ height: barSpace }} testID="create-bar-space" />
       <CreateBottomBar
         cate={cate}
         addList={addList}
@@ -111,5 +112,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   header: { paddingBottom: 8 },
   footer: { height: 280 },
-  barSpace: { height: BAR_HEIGHT },
 });
