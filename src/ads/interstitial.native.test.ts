@@ -1,5 +1,6 @@
 import { AdEventType, InterstitialAd as SdkInterstitialAd } from 'react-native-google-mobile-ads';
 
+import { resetAdConsentForTests } from './adConsent.native';
 import { createInterstitialAd } from './interstitial';
 import type { AdEvent } from './interstitialTypes';
 
@@ -31,16 +32,18 @@ function listen(ad: { addListener: (l: (e: AdEvent) => void) => () => void }) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+beforeEach(() => resetAdConsentForTests());
 afterEach(() => jest.restoreAllMocks());
 
 describe('the phone interstitial', () => {
-  it('asks the SDK for the unit and forwards load and show', () => {
+  it('asks the SDK for the unit and forwards load and show', async () => {
     const sdk = sdkAd();
     const ad = createInterstitialAd('ca-app-pub-3940256099942544/4411468910');
     expect(SdkInterstitialAd.createForAdRequest).toHaveBeenCalledWith(
       'ca-app-pub-3940256099942544/4411468910',
     );
     ad.load();
+    await settle();
     ad.show();
     expect(sdk.load).toHaveBeenCalledTimes(1);
     expect(sdk.show).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 import { AdEventType, InterstitialAd as SdkInterstitialAd } from 'react-native-google-mobile-ads';
 
+import { whenAdsAllowed } from './adConsent.native';
 import type { AdEvent, AdListener, InterstitialAd } from './interstitialTypes';
 
 // The SDK's other events (paid, clicked, impression) mean nothing to the app.
@@ -10,7 +11,11 @@ const EVENTS: readonly (readonly [AdEventType, AdEvent])[] = [
   [AdEventType.ERROR, 'error'],
 ];
 
-/** A phone interstitial on the Google Mobile Ads SDK; whatever the SDK throws becomes 'error'. */
+/**
+ * A phone interstitial on the Google Mobile Ads SDK; whatever the SDK throws becomes 'error'. An
+ * ad is requested only once the player's consent has been asked for; without it, loading
+ * reports 'error' as a failed request would, and the app goes on without the ad.
+ */
 export function createInterstitialAd(unitId: string): InterstitialAd {
   const listeners = new Set<AdListener>();
   const emit = (event: AdEvent) => {
@@ -38,12 +43,16 @@ export function createInterstitialAd(unitId: string): InterstitialAd {
       };
     },
     load() {
-      if (!sdk) return fail();
-      try {
-        sdk.load();
-      } catch {
-        fail();
-      }
+      const ad = sdk;
+      if (!ad) return fail();
+      void whenAdsAllowed().then((mayRequest) => {
+        if (!mayRequest) return emit('error');
+        try {
+          ad.load();
+        } catch {
+          emit('error');
+        }
+      });
     },
     show() {
       if (!sdk) return fail();
