@@ -1,8 +1,15 @@
+import { randomUUID } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
+import pino from 'pino';
 
 import {
   ALL_CATEGORIES_CODE as ALL_CATEGORIES,
@@ -30,8 +37,20 @@ import {
   saveListReply,
   statusReply,
 } from './schemas.ts';
+import { watchConnections } from './ops/connections.ts';
+import { ErrorLog } from './ops/errorLog.ts';
+import { strictJsonBodies } from './ops/input.ts';
+import { createMetrics, type Metrics } from './ops/metrics.ts';
+import { databaseRateStore } from './ops/rateStore.ts';
+import { serveWeb } from './ops/web.ts';
 import type { Settings } from './settings.ts';
-import type { ListCursor, ListOrder, ListPage, Storage } from './storage/storage.ts';
+import {
+  StorageUnavailable,
+  type ListCursor,
+  type ListOrder,
+  type ListPage,
+  type Storage,
+} from './storage/storage.ts';
 
 /** The cursor as the list schema lets it through: 0, a game number, or a play-count token. */
 type ListRequest = GameListRequest<number | string>;
@@ -48,7 +67,46 @@ export type AppSettings = Pick<
   | 'trustProxy'
   | 'logRequests'
   | 'filterWordsFile'
+  | 'logLevel'
+  | 'headersTimeoutMs'
+  | 'requestTimeoutMs'
+  | 'keepAliveTimeoutMs'
+  | 'idleTimeoutMs'
+  | 'maxConnectionsPerAddress'
+  | 'readyTimeoutMs'
+  | 'metrics'
+  | 'webDir'
+  | 'errorLogWindowMs'
 >;
+
+export interface AppOptions {
+  /** The log to write to; otherwise one on stdout at the settings' level. */
+  logger?: FastifyBaseLogger;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The app's Prometheus figures, also when they are served on a port of their own. */
+    metrics: Metrics;
+  }
+}
+
+/** Seconds a client is asked to wait before trying again while the database is unavailable. */
+const RETRY_AFTER_S = 5;
+
+/** A log on stdout (or `stream`), as JSON lines, for the given level. */
+export function createLogger(
+  level: Settings['logLevel'],
+  stream?: NodeJS.WritableStream,
+): FastifyBaseLogger {
+  return pino({ level }, stream ?? process.stdout) as unknown as FastifyBaseLogger;
+}
+
+/** fastify's form of the trusted proxies: a hop count becomes a test of the hop's position. */
+function trustedProxies(trust: Settings['trustProxy']) {
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust;
+}
 
 /** Raised for a body that passes its schema but not the rules between its members. */
 class BadRequest extends Error {
@@ -89,11 +147,34 @@ function none(reply: FastifyReply) {
 }
 
 /** The game server's routes on the given storage; the caller listens (or injects). */
-export async function buildApp(storage: Storage, settings: AppSettings): Promise<FastifyInstance> {
+export async function buildApp(
+  storage: Storage,
+  settings: AppSettings,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
   const filter = loadContentFilter(settings.filterWordsFile);
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
+    loggerInstance: options.logger ?? createLogger(settings.logLevel),
+    disableRequestLogging: true,
+    genReqId: () => randomUUID(),
+    // A connection on which nothing moves is closed; so is one whose request does not arrive
+    // whole in time, or that waits too long for its next request.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // Node checks the two time-outs above only this often (30 s by default).
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1_000, Math.floor(settings.headersTimeoutMs / 4)),
+      ),
+    },
+    // On close, connections waiting idle between requests are closed at once.
+    forceCloseConnections: 'idle',
     ajv: {
       customOptions: {
         // Refuse what is wrong instead of quietly converting or dropping it.
@@ -127,16 +208,57 @@ export async function buildApp(storage: Storage, settings: AppSettings): Promise
     },
   });
 
-  if (settings.logRequests) {
-    app.addHook('onResponse', (req, reply, done) => {
-      process.stdout.write(
-        `${new Date().toISOString()} ${req.ip} ${req.method} ${req.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`,
+  const connections = watchConnections(app.server, settings.maxConnectionsPerAddress);
+  const metrics = createMetrics(storage.engine, connections);
+  app.decorate('metrics', metrics);
+  const errors = new ErrorLog(app.log, settings.errorLogWindowMs);
+  app.addHook('onClose', async () => errors.flush());
+
+  strictJsonBodies(app);
+
+  app.addHook('onResponse', async (req, reply) => {
+    // Route patterns only, so that the label set stays small whatever paths clients try.
+    const route = req.routeOptions.url ?? 'unmatched';
+    metrics.requests.inc({ method: req.method, route, status: reply.statusCode });
+    metrics.duration.observe({ method: req.method, route }, reply.elapsedTime / 1000);
+    if (settings.logRequests) {
+      req.log.info(
+        {
+          ip: req.ip,
+          method: req.method,
+          route,
+          path: req.url.split('?')[0].slice(0, 200),
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'request',
       );
-      done();
-    });
-  }
+    }
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Request-Id', req.id);
+    // Answers change with every play, and some are about one player's games: nothing in
+    // between keeps them. The web build's files set their own caching.
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    const context = { reqId: req.id, method: req.method, route: req.routeOptions.url };
+    if (err instanceof StorageUnavailable) {
+      metrics.databaseErrors.inc({ kind: 'unavailable' });
+      errors.report(err, context, 'database unavailable');
+      return reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_S))
+        .send({
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: `${err.message}; try again in a few seconds`,
+        });
+    }
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     if (status < 500) {
       return reply.code(status).send({
@@ -145,22 +267,60 @@ export async function buildApp(storage: Storage, settings: AppSettings): Promise
         message: err.message,
       });
     }
-    process.stderr.write(
-      `${new Date().toISOString()} ${req.method} ${req.url} failed: ${err.stack ?? err.message}\n`,
-    );
+    metrics.serverErrors.inc();
+    if (err.code === undefined || !err.code.startsWith('FST_')) {
+      metrics.databaseErrors.inc({ kind: 'failed' });
+    }
+    errors.report(err, context);
     return reply
       .code(500)
       .send({ statusCode: 500, error: 'Internal Server Error', message: 'internal error' });
   });
 
-  await app.register(cors, {
-    // The server holds no cookies or credentials, so any origin may call it by default.
-    origin: settings.corsOrigins === '*' ? '*' : settings.corsOrigins,
-    methods: ['POST'],
-    allowedHeaders: ['Content-Type'],
-    maxAge: 86_400,
+  // Without origins nothing is said: a browser on another origin cannot read the answers.
+  const origins = settings.corsOrigins;
+  if (origins === '*' || origins.length > 0) {
+    await app.register(cors, {
+      // The server holds no cookies or credentials, so a named origin may call it freely.
+      origin: origins,
+      methods: ['POST'],
+      allowedHeaders: ['Content-Type'],
+      maxAge: 86_400,
+    });
+  }
+  const hit = storage.rateHit?.bind(storage);
+  await app.register(rateLimit, {
+    global: false,
+    ...(hit ? { store: databaseRateStore(hit) } : {}),
   });
-  await app.register(rateLimit, { global: false });
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get('/readyz', async (req, reply) => {
+    let timer: NodeJS.Timeout | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`no answer within ${settings.readyTimeoutMs} ms`)),
+        settings.readyTimeoutMs,
+      );
+    });
+    try {
+      await Promise.race([storage.ping(), deadline]);
+      return { status: 'ok', engine: storage.engine };
+    } catch (err) {
+      return reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_S))
+        .send({ status: 'unavailable', engine: storage.engine, reason: (err as Error).message });
+    } finally {
+      clearTimeout(timer);
+    }
+  });
+  if (settings.metrics === 'on') {
+    app.get('/metrics', async (req, reply) =>
+      reply.type(metrics.contentType).send(await metrics.text()),
+    );
+  }
+  if (settings.webDir) await serveWeb(app, settings.webDir);
 
   const writeLimit = (max: number) => ({
     rateLimit: { max, timeWindow: settings.rateWindowMs },

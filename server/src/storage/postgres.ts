@@ -9,7 +9,9 @@ import type {
 } from '../../../src/protocol/wire.ts';
 
 import {
+  guardStorage,
   header,
+  StorageUnavailable,
   summary,
   type ListPage,
   type ListQuery,
@@ -68,6 +70,13 @@ const migrations: string[] = [
    CREATE TABLE banned_creators (
      creator   TEXT NOT NULL PRIMARY KEY,
      banned_at TIMESTAMPTZ NOT NULL DEFAULT now()
+   );`,
+  // Rate-limit counters shared by every server process on the database. Unlogged: losing
+  // them in a crash only restarts the windows, and their writes skip the log.
+  `CREATE UNLOGGED TABLE torvix_rate_limits (
+     key        TEXT        PRIMARY KEY,
+     hits       INTEGER     NOT NULL,
+     window_end TIMESTAMPTZ NOT NULL
    );`,
 ];
 
@@ -275,9 +284,59 @@ function seqsAreComplete(choices: readonly PlayChoice[]): boolean {
   return true;
 }
 
+/**
+ * One hit of a key: a new or expired window starts at 1, a running one counts up. The answer
+ * is the count and the window's rest in ms, as the rate limiter wants them.
+ */
+const rateHitSql = `INSERT INTO torvix_rate_limits AS r (key, hits, window_end)
+  VALUES ($1, 1, now() + make_interval(secs => $2::int / 1000.0))
+  ON CONFLICT (key) DO UPDATE SET
+    hits = CASE WHEN r.window_end <= now() THEN 1 ELSE least(r.hits + 1, 2000000000) END,
+    window_end = CASE WHEN r.window_end <= now() THEN excluded.window_end ELSE r.window_end END
+  RETURNING hits AS current,
+            greatest(0, ceil(extract(epoch FROM r.window_end - now()) * 1000))::int AS ttl`;
+
+/** SQLSTATE classes and codes after which the same request may well succeed a moment later. */
+const RETRYABLE_STATES = /^(08|53|57P0[1-4]|57014|40001|40P01|55P03)/;
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+const DRIVER_MESSAGES =
+  /timeout exceeded when trying to connect|Query read timeout|Connection terminated|connection error|Connection ended|not queryable/i;
+
+/** A short reason when `err` means the database is down, frozen or overloaded; else null. */
+export function pgUnavailable(err: unknown): string | null {
+  if (!(err instanceof Error)) return null;
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    if (code === '57014') return 'the database did not answer in time';
+    if (RETRYABLE_STATES.test(code)) return `the database is not available (${code})`;
+    if (NETWORK_CODES.has(code)) return `the database cannot be reached (${code})`;
+  }
+  if (DRIVER_MESSAGES.test(err.message)) return `the database did not answer (${err.message})`;
+  return null;
+}
+
 export interface PostgresOptions {
   /** Most connections this process holds open. */
   poolSize?: number;
+  /** The database cancels a statement that runs longer (ms). */
+  statementTimeoutMs?: number;
+  /** The server stops waiting for an answer after this long (ms), even from a frozen database. */
+  queryTimeoutMs?: number;
+  /** The longest wait for a connection (ms). */
+  connectTimeoutMs?: number;
+  /** How long opening keeps retrying while the database cannot be reached (ms). */
+  startTimeoutMs?: number;
+  /** Where the storage tells what happens to its connections. */
+  log?: { warn(obj: object, msg: string): void };
   /** Schema for the tables (tests give each case its own); the server's default otherwise. */
   schema?: string;
 }
@@ -287,7 +346,7 @@ const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 /** Serialises migrations of processes starting together on one database. */
 const MIGRATION_LOCK = "hashtext('torvix schema ' || current_schema())";
 
-async function schemaVersion(client: pg.PoolClient): Promise<number> {
+async function schemaVersion(client: pg.ClientBase): Promise<number> {
   const { rows } = await client.query<{ t: string | null }>(
     "SELECT to_regclass('torvix_schema_version')::text AS t",
   );
@@ -298,7 +357,7 @@ async function schemaVersion(client: pg.PoolClient): Promise<number> {
   return v.rows[0].version ?? 0;
 }
 
-async function migrate(client: pg.PoolClient) {
+async function migrate(client: pg.ClientBase) {
   // An up-to-date database is only read, so that a server can also start on a read replica.
   const current = await schemaVersion(client);
   if (current > migrations.length) {
@@ -333,9 +392,12 @@ async function migrate(client: pg.PoolClient) {
   }
 }
 
-/** Runs `fn` inside one transaction on one connection, rolling back when it throws. */
-async function inTransaction<T>(pool: pg.Pool, fn: (c: pg.PoolClient) => Promise<T>) {
-  const client = await pool.connect();
+/** Runs `fn` inside one transaction on a connection of its own, rolling back when it throws. */
+async function inTransaction<T>(
+  connect: () => Promise<pg.Client>,
+  fn: (c: pg.Client) => Promise<T>,
+) {
+  const client = await connect();
   try {
     await client.query('BEGIN');
     const result = await fn(client);
@@ -345,11 +407,11 @@ async function inTransaction<T>(pool: pg.Pool, fn: (c: pg.PoolClient) => Promise
     await client.query('ROLLBACK').catch(() => {});
     throw err;
   } finally {
-    client.release();
+    await client.end().catch(() => {});
   }
 }
 
-async function insertBatch(client: pg.PoolClient, games: readonly SeedGame[]) {
+async function insertBatch(client: pg.ClientBase, games: readonly SeedGame[]) {
   if (games.length === 0) return;
   // Numbers are drawn first, so that each game's questions can name it in the same batch.
   const { rows } = await client.query<{ n: number }>(
@@ -397,6 +459,37 @@ async function insertBatch(client: pg.PoolClient, games: readonly SeedGame[]) {
   );
 }
 
+/**
+ * The first connection: a database that cannot be reached yet (starting along with the server)
+ * is tried again with growing pauses for `budgetMs`; any other failure ends the start at once.
+ */
+async function connectWithRetry(
+  connect: () => Promise<pg.Client>,
+  budgetMs: number,
+  log: NonNullable<PostgresOptions['log']>,
+): Promise<pg.Client> {
+  const until = Date.now() + budgetMs;
+  let pause = 200;
+  for (;;) {
+    try {
+      return await connect();
+    } catch (err) {
+      const reason = pgUnavailable(err);
+      const left = until - Date.now();
+      if (reason === null || left <= 0) {
+        if (reason !== null && budgetMs > 0) {
+          throw new Error(`${reason}; gave up after ${budgetMs} ms`, { cause: err });
+        }
+        throw err;
+      }
+      const wait = Math.min(pause, left);
+      log.warn({ reason, retryInMs: wait }, 'database not reachable yet');
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      pause = Math.min(pause * 2, 5_000);
+    }
+  }
+}
+
 /** Connects, checks the database and migrates it; the pool is closed again if any of it fails. */
 export async function openPostgres(
   connectionString: string,
@@ -406,23 +499,57 @@ export async function openPostgres(
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) {
     throw new Error(`not a plain schema name: "${schema}"`);
   }
+  const statementTimeout = options.statementTimeoutMs ?? 5_000;
+  const log = options.log ?? {
+    warn: (obj: object, msg: string) =>
+      process.stderr.write(`${JSON.stringify({ level: 40, time: Date.now(), ...obj, msg })}\n`),
+  };
   const pool = new pg.Pool({
     connectionString,
     max: options.poolSize ?? 10,
     // A request waits at most this long for a connection, then fails instead of hanging.
-    connectionTimeoutMillis: 10_000,
+    connectionTimeoutMillis: options.connectTimeoutMs ?? 5_000,
     idleTimeoutMillis: 30_000,
     application_name: 'torvix-server',
+    // The database cancels a slow statement itself; the client gives up a little later, for a
+    // database that is frozen or cut off and can no longer cancel anything.
+    statement_timeout: statementTimeout,
+    query_timeout: options.queryTimeoutMs ?? statementTimeout + 1_000,
+    lock_timeout: statementTimeout,
+    idle_in_transaction_session_timeout: Math.max(10_000, statementTimeout * 2),
+    // Finds a connection whose peer vanished without a word (a host that went away).
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   // A connection that breaks while idle (database restart) is dropped by the pool; without a
   // listener the error would end the process.
   pool.on('error', (err) => {
-    process.stderr.write(`${new Date().toISOString()} database connection lost: ${err.message}\n`);
+    log.warn({ err: err.message }, 'database connection lost');
   });
 
+  // Migrating and seeding run on connections of their own, without the requests' time-outs:
+  // they may rightly take long, and they wait for one another across processes.
+  const connectUnhurried = async () => {
+    const client = new pg.Client({
+      connectionString,
+      application_name: 'torvix-server',
+      connectionTimeoutMillis: options.connectTimeoutMs ?? 5_000,
+      keepAlive: true,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+    client.on('error', () => {});
+    try {
+      await client.connect();
+    } catch (err) {
+      await client.end().catch(() => {});
+      throw err;
+    }
+    return client;
+  };
+
   try {
-    const client = await pool.connect();
+    const client = await connectWithRetry(connectUnhurried, options.startTimeoutMs ?? 0, log);
     try {
       const { rows } = await client.query<{ server_encoding: string }>('SHOW server_encoding');
       // Any other encoding would refuse or garble Korean texts.
@@ -431,7 +558,7 @@ export async function openPostgres(
       }
       await migrate(client);
     } finally {
-      client.release();
+      await client.end().catch(() => {});
     }
   } catch (err) {
     await pool.end();
@@ -442,7 +569,13 @@ export async function openPostgres(
   const run = async <R extends pg.QueryResultRow>(name: string, text: string, values: unknown[]) =>
     (await pool.query<R>({ name, text, values })).rows;
 
-  return {
+  // Windows that ended are swept now and then, so the counter table stays small.
+  const sweep = setInterval(() => {
+    pool.query('DELETE FROM torvix_rate_limits WHERE window_end < now()').catch(() => {});
+  }, 60_000);
+  sweep.unref();
+
+  const storage: Storage = {
     engine: 'postgres',
     async listPage({ order, cate_cd, after, limit }: ListQuery): Promise<ListPage> {
       const top = Number.MAX_SAFE_INTEGER;
@@ -608,7 +741,7 @@ export async function openPostgres(
         const [known] = await run('any_game', 'SELECT 1 AS one FROM games LIMIT 1', []);
         if (known) return false;
       }
-      return inTransaction(pool, async (client) => {
+      return inTransaction(connectUnhurried, async (client) => {
         if (onlyIfEmpty) {
           // Blocks other writers until this commits, so processes starting together seed once.
           await client.query('LOCK TABLE games IN SHARE ROW EXCLUSIVE MODE');
@@ -622,8 +755,20 @@ export async function openPostgres(
         return true;
       });
     },
+    async ping() {
+      await run('ping', 'SELECT 1', []);
+    },
+    async rateHit(key, windowMs) {
+      const [hit] = await run<{ current: number; ttl: number }>('rate_hit', rateHitSql, [
+        key,
+        windowMs,
+      ]);
+      return hit;
+    },
     async close() {
+      clearInterval(sweep);
       await pool.end();
     },
-  } satisfies Storage;
+  };
+  return guardStorage(storage, pgUnavailable);
 }

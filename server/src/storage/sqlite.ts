@@ -7,6 +7,7 @@ import type { GameInfo, GameQuestion, QuestionResult } from '../../../src/protoc
 
 import {
   answersCoverGame,
+  guardStorage,
   header,
   summary,
   type ListPage,
@@ -81,21 +82,84 @@ export function migrateSqlite(db: Database.Database) {
   }
 }
 
+/** A database file the server must not start on; the message names the file and the problem. */
+export class SqliteFileError extends Error {
+  constructor(file: string, problem: string, options?: { cause?: unknown }) {
+    super(`database file ${file} ${problem}`, options);
+    this.name = 'SqliteFileError';
+  }
+}
+
+/**
+ * Checks, before anything is served, that the file can be written and is sound: SQLite opens
+ * a file it may not write read-only without a word, and a file damaged in the middle opens
+ * fine, so either would otherwise fail request by request.
+ */
+function checkFile(db: Database.Database, file: string) {
+  let problems: string[];
+  try {
+    problems = (db.pragma('quick_check(5)') as { quick_check: string }[]).map((r) => r.quick_check);
+  } catch (err) {
+    throw new SqliteFileError(file, `is damaged or not a database: ${(err as Error).message}`, {
+      cause: err,
+    });
+  }
+  if (problems.length !== 1 || problems[0] !== 'ok') {
+    throw new SqliteFileError(file, `is damaged: ${problems.join('; ')}`);
+  }
+  // Rewrites the schema version with its own value and rolls back: this asks for the write
+  // lock and a writable page, which a read-only file or folder refuses.
+  const version = db.pragma('user_version', { simple: true }) as number;
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    db.pragma(`user_version = ${version}`);
+  } catch (err) {
+    throw new SqliteFileError(
+      file,
+      `cannot be written (${(err as Error).message}); check the permissions of the file and its folder`,
+      { cause: err },
+    );
+  } finally {
+    if (db.inTransaction) db.exec('ROLLBACK');
+  }
+}
+
+const UNAVAILABLE: Record<string, string> = {
+  SQLITE_BUSY: 'the database is busy',
+  SQLITE_LOCKED: 'the database is busy',
+  SQLITE_FULL: 'the disk is full',
+};
+
 export function openSqlite(
   dbPath: string,
   options: { synchronous?: 'NORMAL' | 'FULL' } = {},
 ): Storage {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  // WAL keeps FULL until the file is reopened unless it is set explicitly.
-  db.pragma(`synchronous = ${options.synchronous ?? 'NORMAL'}`);
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  // Checkpoint the log every ~40 MB rather than every 4 MB: plays keep rewriting the same
-  // pages, and a longer log copies each of them back to the database once instead of ten times.
-  db.pragma('wal_autocheckpoint = 10000');
-  migrateSqlite(db);
+  let db: Database.Database;
+  try {
+    db = new Database(dbPath);
+  } catch (err) {
+    throw new SqliteFileError(dbPath, `cannot be opened: ${(err as Error).message}`, {
+      cause: err,
+    });
+  }
+  try {
+    checkFile(db, dbPath);
+    db.pragma('journal_mode = WAL');
+    // WAL keeps FULL until the file is reopened unless it is set explicitly.
+    db.pragma(`synchronous = ${options.synchronous ?? 'NORMAL'}`);
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    // Checkpoint the log every ~40 MB rather than every 4 MB: plays keep rewriting the same
+    // pages, and a longer log copies each of them back to the database once instead of ten
+    // times.
+    db.pragma('wal_autocheckpoint = 10000');
+    migrateSqlite(db);
+  } catch (err) {
+    db.close();
+    if (err instanceof SqliteFileError) throw err;
+    throw new SqliteFileError(dbPath, `cannot be used: ${(err as Error).message}`, { cause: err });
+  }
 
   const cols = 'gm_no, title, cate_cd, qa_cnt, play_cnt';
   // A page is built as JSON inside SQLite and read as bytes: turning its Korean texts into JS
@@ -378,7 +442,9 @@ export function openSqlite(
   const info = (row: GameRow | undefined): GameInfo | null =>
     row ? { header: header(row), qaList: questionsOf.all(row.gm_no) as GameQuestion[] } : null;
 
-  return {
+  const ping = db.prepare('SELECT 1 FROM games LIMIT 1');
+
+  const storage: Storage = {
     engine: 'sqlite',
     listPage(query: ListQuery) {
       return new Promise<ListPage>((resolve, reject) => {
@@ -452,10 +518,17 @@ export function openSqlite(
     async insertSeed(games, onlyIfEmpty) {
       return seed.immediate(games, onlyIfEmpty);
     },
+    async ping() {
+      ping.get();
+    },
     async close() {
       flushPages();
       flushPlays();
       db.close();
     },
-  } satisfies Storage;
+  };
+  return guardStorage(storage, (err) => {
+    const code = (err as { code?: unknown }).code;
+    return typeof code === 'string' ? (UNAVAILABLE[code] ?? null) : null;
+  });
 }

@@ -124,7 +124,27 @@ export interface Storage {
    * false returned) when a game already exists, so that processes starting together seed once.
    */
   insertSeed(games: readonly SeedGame[], onlyIfEmpty: boolean): Promise<boolean>;
+  /** Resolves when the database answers a trivial query; rejects otherwise. */
+  ping(): Promise<void>;
+  /**
+   * Counts one hit of `key` in a window of `windowMs` shared by every server process on the
+   * database; absent where the counters live in each process. `ttl` is the window's rest in ms.
+   */
+  rateHit?(key: string, windowMs: number): Promise<{ current: number; ttl: number }>;
   close(): Promise<void>;
+}
+
+/**
+ * The database cannot answer right now (down, frozen, timing out, overloaded); the request
+ * may succeed if tried again shortly. Answered with 503 and Retry-After, and never with a
+ * stack in the log.
+ */
+export class StorageUnavailable extends Error {
+  readonly statusCode = 503;
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StorageUnavailable';
+  }
 }
 
 export interface SeedGame extends NewGame {
@@ -168,3 +188,35 @@ export const header = (r: GameRow): GameHeader => ({
   title: r.title,
   play_cnt: r.play_cnt,
 });
+
+/**
+ * The same storage with every failure that `unavailable` recognises (it returns a short
+ * reason) turned into a StorageUnavailable; other failures pass unchanged.
+ */
+export function guardStorage(
+  storage: Storage,
+  unavailable: (err: unknown) => string | null,
+): Storage {
+  const map = (err: unknown): never => {
+    if (err instanceof StorageUnavailable) throw err;
+    const reason = unavailable(err);
+    if (reason !== null) throw new StorageUnavailable(reason, { cause: err });
+    throw err;
+  };
+  const guarded = {} as Record<string, unknown>;
+  for (const [name, value] of Object.entries(storage)) {
+    guarded[name] =
+      typeof value === 'function' && name !== 'close'
+        ? (...args: unknown[]) => {
+            try {
+              return (value as (...a: unknown[]) => Promise<unknown>)
+                .apply(storage, args)
+                .catch(map);
+            } catch (err) {
+              return Promise.reject(err).catch(map);
+            }
+          }
+        : value;
+  }
+  return guarded as unknown as Storage;
+}
