@@ -4,6 +4,7 @@ import { STATUS_CODES } from 'node:http';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
@@ -157,7 +158,8 @@ export async function buildApp(
     bodyLimit: settings.bodyLimit,
     trustProxy: trustedProxies(settings.trustProxy),
     loggerInstance: options.logger ?? createLogger(settings.logLevel),
-    disableRequestLogging: true,
+    // fastify's own lines per request are replaced by one line of ours per answer.
+    logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => randomUUID(),
     // A connection on which nothing moves is closed; so is one whose request does not arrive
     // whole in time, or that waits too long for its next request.
@@ -212,6 +214,11 @@ export async function buildApp(
   const metrics = createMetrics(storage.engine, connections);
   app.decorate('metrics', metrics);
   const errors = new ErrorLog(app.log, settings.errorLogWindowMs);
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+    connections.closeUnused();
+  });
   app.addHook('onClose', async () => errors.flush());
 
   strictJsonBodies(app);
@@ -239,6 +246,9 @@ export async function buildApp(
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Request-Id', req.id);
+    // A request that finishes during shutdown takes its connection with it, rather than
+    // leaving it open for the deadline to cut.
+    if (closing) reply.header('Connection', 'close');
     // Answers change with every play, and some are about one player's games: nothing in
     // between keeps them. The web build's files set their own caching.
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');

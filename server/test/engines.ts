@@ -50,6 +50,7 @@ export async function openApp(
   const app = await buildApp(db.storage, {
     ...defaultSettings,
     logRequests: false,
+    logLevel: 'silent',
     createRateLimit: 1e6,
     playRateLimit: 1e6,
     ...settings,

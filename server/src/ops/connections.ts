@@ -6,6 +6,8 @@ export interface ConnectionCount {
   readonly open: number;
   /** Connections closed at once since the start because their address held too many. */
   readonly refused: number;
+  /** Closes the connections on which no request has begun yet (on shutdown). */
+  closeUnused(): void;
 }
 
 /**
@@ -16,6 +18,7 @@ export interface ConnectionCount {
  */
 export function watchConnections(server: Server, maxPerAddress: number): ConnectionCount {
   const perAddress = new Map<string, number>();
+  const sockets = new Set<Socket>();
   let open = 0;
   let refused = 0;
   server.on('connection', (socket: Socket) => {
@@ -28,7 +31,9 @@ export function watchConnections(server: Server, maxPerAddress: number): Connect
     }
     perAddress.set(address, held + 1);
     open++;
+    sockets.add(socket);
     socket.once('close', () => {
+      sockets.delete(socket);
       open--;
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left === 0) perAddress.delete(address);
@@ -41,6 +46,11 @@ export function watchConnections(server: Server, maxPerAddress: number): Connect
     },
     get refused() {
       return refused;
+    },
+    closeUnused() {
+      // Node closes the connections idle between requests itself; one that never sent a byte
+      // is not among them.
+      for (const socket of sockets) if (socket.bytesRead === 0) socket.destroy();
     },
   };
 }

@@ -1,0 +1,90 @@
+// Builds the production form: the game server compiled to JavaScript in server/dist (run with
+// plain node, no TypeScript loader), and the web app exported to dist/ with precompressed
+// copies of its text files. The web build talks to the origin that serves it unless
+// EXPO_PUBLIC_SERVER_BASE_URL names another server.
+//   node scripts/build.mjs [--server-only] [--web-out DIR]
+import { spawnSync } from 'node:child_process';
+import { cpSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { build } from 'esbuild';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const serverOnly = args.includes('--server-only');
+const webOutAt = args.indexOf('--web-out');
+const webOut = path.resolve(root, webOutAt >= 0 ? args[webOutAt + 1] : 'dist');
+
+async function buildServer() {
+  const out = path.join(root, 'server/dist');
+  rmSync(out, { recursive: true, force: true });
+  await build({
+    entryPoints: [path.join(root, 'server/src/main.ts'), path.join(root, 'server/src/backup.ts')],
+    outdir: out,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    // Packages stay in node_modules (better-sqlite3 is native); our own modules, the shared
+    // protocol module included, go into the bundle.
+    packages: 'external',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  });
+  // Files the server reads next to its code.
+  cpSync(path.join(root, 'server/src/moderation/words'), path.join(out, 'words'), {
+    recursive: true,
+  });
+  console.log(`server built into ${path.relative(root, out)}/`);
+}
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.map',
+  '.txt',
+  '.ico',
+  '.ttf',
+]);
+
+function precompress(dir) {
+  let count = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      count += precompress(file);
+    } else if (COMPRESSIBLE.has(path.extname(entry.name)) && statSync(file).size >= 1024) {
+      const data = readFileSync(file);
+      writeFileSync(
+        `${file}.br`,
+        zlib.brotliCompressSync(data, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+        }),
+      );
+      writeFileSync(`${file}.gz`, zlib.gzipSync(data, { level: 9 }));
+      count++;
+    }
+  }
+  return count;
+}
+
+function buildWeb() {
+  rmSync(webOut, { recursive: true, force: true });
+  const expo = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', webOut, '--clear'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } },
+  );
+  if (expo.status !== 0) process.exit(expo.status ?? 1);
+  console.log(
+    `web app exported into ${path.relative(root, webOut)}/, ${precompress(webOut)} files precompressed`,
+  );
+}
+
+await buildServer();
+if (!serverOnly) buildWeb();

@@ -1,0 +1,31 @@
+import path from 'node:path';
+
+import { loadSettings, SettingsError } from './settings.ts';
+import { backupSqlite } from './storage/backup.ts';
+
+/** `npm run backup -- FILE`: an online copy of the SQLite database named by DB_PATH. */
+async function main() {
+  const target = process.argv[2];
+  if (!target) {
+    console.error('usage: npm run backup -- FILE');
+    process.exit(2);
+  }
+  const settings = loadSettings(process.env);
+  if (settings.databaseUrl) {
+    console.error('DATABASE_URL names PostgreSQL: back it up with pg_dump (server/POSTGRES.md)');
+    process.exit(2);
+  }
+  // npm runs scripts from the repository root; a relative FILE means where the command was typed.
+  const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), target);
+  const { games } = await backupSqlite(settings.dbPath, file);
+  console.log(`backed up ${settings.dbPath} (${games} games) to ${file}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(
+    err instanceof SettingsError
+      ? `bad setting: ${err.message}`
+      : `backup failed: ${String((err as Error).message ?? err)}`,
+  );
+  process.exit(1);
+});
