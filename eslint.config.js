@@ -11,6 +11,7 @@ module.exports = defineConfig([
       'dist-e2e*/*',
       '.expo/*',
       'server/data/*',
+      'server/dist/*',
       'bench/minimal/*',
       'bench/out/*',
     ],

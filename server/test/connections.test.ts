@@ -123,10 +123,14 @@ describe('connections', () => {
       // Connections waiting between requests are closed at once, not at the deadline.
       assert.ok(kept.closedAt !== null && kept.closedAt - sent < 700, 'keep-alive closed at once');
       assert.ok(idle.closedAt !== null && idle.closedAt - sent < 700, 'idle closed at once');
+      let timer: NodeJS.Timeout | undefined;
       const { code, at } = await Promise.race([
         server.exited,
-        sleep(5_000).then(() => ({ code: -1, at: Date.now() })),
+        new Promise<{ code: number; at: number }>(
+          (resolve) => (timer = setTimeout(() => resolve({ code: -1, at: Date.now() }), 5_000)),
+        ),
       ]);
+      clearTimeout(timer);
       assert.equal(code, 0, server.output());
       assert.ok(at - sent < 2_200, `exited ${at - sent} ms after SIGTERM`);
       assert.ok(partial.closedAt !== null);

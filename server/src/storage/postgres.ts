@@ -11,7 +11,6 @@ import type {
 import {
   guardStorage,
   header,
-  StorageUnavailable,
   summary,
   type ListPage,
   type ListQuery,
