@@ -281,20 +281,17 @@ describe('server errors in the log', () => {
     const fail = async () => {
       throw new Error('disk I/O error');
     };
-    return {
-      engine: 'sqlite',
-      listPage: fail,
-      summaries: fail,
-      gameInfo: fail,
-      randomGame: fail,
-      results: fail,
-      createGame: fail,
-      recordPlay: fail,
-      countGames: fail,
-      insertSeed: fail,
-      ping: fail,
-      close: async () => {},
-    };
+    // Every operation fails; only the engine's name and closing work.
+    return new Proxy({} as Storage, {
+      get: (_, name) =>
+        name === 'engine'
+          ? 'sqlite'
+          : name === 'close'
+            ? async () => {}
+            : name === 'rateHit'
+              ? undefined
+              : fail,
+    });
   }
 
   it('logs a repeated 500 once with its stack, then one line with the number of repeats', async () => {

@@ -391,8 +391,24 @@ async function migrate(client: pg.ClientBase) {
   }
 }
 
-/** Runs `fn` inside one transaction on a connection of its own, rolling back when it throws. */
-async function inTransaction<T>(
+/** Runs `fn` inside one transaction on one connection of the pool, rolling back when it throws. */
+async function inTransaction<T>(pool: pg.Pool, fn: (c: pg.PoolClient) => Promise<T>) {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await fn(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw err;
+  } finally {
+    client.release();
+  }
+}
+
+/** The same on a connection of its own, which is closed afterwards. */
+async function inOwnTransaction<T>(
   connect: () => Promise<pg.Client>,
   fn: (c: pg.Client) => Promise<T>,
 ) {
@@ -740,7 +756,7 @@ export async function openPostgres(
         const [known] = await run('any_game', 'SELECT 1 AS one FROM games LIMIT 1', []);
         if (known) return false;
       }
-      return inTransaction(connectUnhurried, async (client) => {
+      return inOwnTransaction(connectUnhurried, async (client) => {
         if (onlyIfEmpty) {
           // Blocks other writers until this commits, so processes starting together seed once.
           await client.query('LOCK TABLE games IN SHARE ROW EXCLUSIVE MODE');
