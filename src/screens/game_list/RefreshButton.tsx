@@ -1,23 +1,44 @@
-import { RefreshControl } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { palette } from '@/app/palette';
 
-type Props = { refreshing: boolean; onRefresh: () => void };
+export type RefreshProps = { refreshing: boolean; onRefresh: () => void };
 
-/** Phones refresh by pulling the list down, with the indicator in the accent colour. */
-export function pullToRefresh({ refreshing, onRefresh }: Props) {
+/** The list's pull-to-refresh control. The browser's lists have no pull gesture. */
+export function pullToRefresh(_props: RefreshProps): ReactElement<RefreshControlProps> | undefined {
+  return undefined;
+}
+
+const LABEL = '새로고침';
+
+/** Runs the same refresh step as the pull on phones. */
+export function RefreshButton({ refreshing, onRefresh }: RefreshProps): ReactElement | null {
   return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      tintColor={palette.accent}
-      colors={[palette.accent]}
-      progressBackgroundColor={palette.card}
-    />
+    <Pressable
+      style={styles.button}
+      onPress={onRefresh}
+      disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityLabel={LABEL}
+      accessibilityState={{ disabled: refreshing, busy: refreshing }}
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={palette.accent} />
+      ) : (
+        <Text style={styles.text}>{LABEL}</Text>
+      )}
+    </Pressable>
   );
 }
 
-/** The pull gesture does the job on phones: no control of its own. */
-export function RefreshButton(_props: Props) {
-  return null;
-}
+const styles = StyleSheet.create({
+  button: { minWidth: 64, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  text: { color: palette.accent, fontSize: 14 },
+});

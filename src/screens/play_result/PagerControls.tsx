@@ -1,3 +1,9 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { palette } from '@/app/palette';
+
 export type PagerControlsProps = {
   /** The page on screen, from 0. */
   page: number;
@@ -6,7 +12,82 @@ export type PagerControlsProps = {
   onMove: (page: number) => void;
 };
 
-/** On phones the pages are swiped: no controls of their own. */
-export function PagerControls(_props: PagerControlsProps) {
-  return null;
+/**
+ * A mouse cannot swipe the pager in the browser: small previous and next controls, and the
+ * arrow keys, move it one page at a time.
+ */
+export function PagerControls({ page, pageCount, onMove }: PagerControlsProps) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      // Arrow keys in a text field move its caret, not the pages.
+      const target = event.target as HTMLElement | null;
+      if (target?.closest?.('input, textarea, [contenteditable="true"]')) return;
+      if (event.key === 'ArrowRight' && page + 1 < pageCount) onMove(page + 1);
+      else if (event.key === 'ArrowLeft' && page > 0) onMove(page - 1);
+      else return;
+      event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [page, pageCount, onMove]);
+
+  if (pageCount < 2) return null;
+  return (
+    <View style={styles.row}>
+      <Step
+        label="이전 질문"
+        disabled={page <= 0}
+        onPress={() => onMove(page - 1)}
+        d="M15 5 L8 12 L15 19"
+      />
+      <Step
+        label="다음 질문"
+        disabled={page + 1 >= pageCount}
+        onPress={() => onMove(page + 1)}
+        d="M9 5 L16 12 L9 19"
+      />
+    </View>
+  );
 }
+
+function Step({
+  label,
+  disabled,
+  onPress,
+  d,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  d: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.step, pressed && styles.pressed, disabled && styles.disabled]}
+    >
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Path d={d} fill="none" stroke={palette.accent} strokeWidth={2.5} strokeLinecap="round" />
+      </Svg>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginTop: 20 },
+  step: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.card,
+  },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.3 },
+});
