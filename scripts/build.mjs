@@ -2,7 +2,7 @@
 // plain node, no TypeScript loader), and the web app exported to dist/ with precompressed
 // copies of its text files. The web build talks to the origin that serves it unless
 // EXPO_PUBLIC_SERVER_BASE_URL names another server.
-//   node scripts/build.mjs [--server-only] [--web-out DIR]
+//   node scripts/build.mjs [--server-only | --web-only] [--web-out DIR]
 import { spawnSync } from 'node:child_process';
 import { cpSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import { build } from 'esbuild';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const serverOnly = args.includes('--server-only');
+const webOnly = args.includes('--web-only');
 const webOutAt = args.indexOf('--web-out');
 const webOut = path.resolve(root, webOutAt >= 0 ? args[webOutAt + 1] : 'dist');
 
@@ -86,5 +87,5 @@ function buildWeb() {
   );
 }
 
-await buildServer();
+if (!webOnly) await buildServer();
 if (!serverOnly) buildWeb();
