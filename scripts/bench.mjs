@@ -7,6 +7,7 @@ const benches = [
   ['server', 'npm', ['run', '--silent', 'bench:server']],
   ['list', 'npm', ['run', '--silent', 'bench:list']],
   ['typing', 'npm', ['run', '--silent', 'bench:typing']],
+  ['startup', 'npm', ['run', '--silent', 'bench:startup']],
 ];
 
 let failed = 0;

@@ -1,0 +1,352 @@
+/**
+ * Start-up of the web build against a minimal Expo app (one View and one Text, the same
+ * runtime), both exported with the same expo CLI and served gzip-compressed from 127.0.0.1.
+ * Chromium with the CPU slowed 4x and a phone viewport opens each in a fresh context, cold,
+ * alternating which goes first, and notes per load:
+ *   FCP, LCP, blocking time (the sum of long tasks' time beyond 50 ms, from navigation start
+ *   to LCP + 5 s), the longest task in that window, and the JS heap after a garbage collection.
+ * After each load of ours it taps a category (GameList) and "게임 만들기" (Create) in turn and
+ * times the tap to the first frame that shows the new screen. It also prints the gzip size of
+ * each export and of its first chunk (the scripts index.html loads).
+ *
+ * Run: npm run bench:startup
+ *   BENCH_STARTUP_LOADS (loads of each, default 9), BENCH_SKIP_EXPORT=1 (reuse the last build).
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+
+import { startServer } from '../server/src/start.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness.ts';
+import { serveGzipped } from './gzipStatic.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const OUT = path.join(ROOT, 'bench', 'out', 'startup');
+const APP_OUT = path.join(OUT, 'app');
+const MINIMAL_OUT = path.join(OUT, 'minimal');
+const API_PORT_FILE = path.join(OUT, 'api-port');
+
+const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 9);
+const CPU_SLOWDOWN = 4;
+/** Long tasks count from navigation start to this long after the last LCP candidate. */
+const WINDOW_AFTER_LCP_MS = 5000;
+/** One frame at 60 Hz: how much slower a screen may open after a change. */
+const FRAME_MS = 1000 / 60;
+
+const GOALS = { lcp: 0.6, blocking: 2.5, longest: 2, total: 3.0, firstChunk: 2.0 };
+
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 412, height: 860 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ko-KR',
+};
+
+/**
+ * Runs in the page before any of its own scripts (as text: the bundler's helpers do not exist
+ * there). Observers see every long task and LCP candidate from navigation start.
+ */
+const OBSERVE = `(() => {
+  const m = { long: [], lcp: [] };
+  let firstLcp;
+  m.firstLcp = new Promise((resolve) => (firstLcp = resolve));
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) m.long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) m.lcp.push(e.startTime);
+    firstLcp();
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  window.__startup = m;
+})()`;
+
+/**
+ * Arms a timer for the next tap: from the tap's pointerup to the end of the first frame in
+ * which a visible back control is on screen (Home has none; the screens it opens have one).
+ * The frame's end is taken as the first task after its animation-frame callbacks.
+ */
+const ARM_TAP = `(() => {
+  const visible = () => {
+    for (const el of document.querySelectorAll('[aria-label="뒤로가기"]')) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth) return true;
+    }
+    return false;
+  };
+  window.__tap = new Promise((resolve) => {
+    let tap;
+    let seen = false;
+    const drawn = () => {
+      if (seen || !visible()) return;
+      seen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - tap);
+        channel.port2.postMessage(0);
+      });
+    };
+    const observer = new MutationObserver(drawn);
+    addEventListener('pointerup', (event) => {
+      tap = event.timeStamp;
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      drawn();
+    }, { capture: true, once: true });
+  });
+})()`;
+
+type Load = {
+  fcp: number;
+  lcp: number;
+  blocking: number;
+  longest: number;
+  heap: number;
+  taps?: Record<TapTarget, number>;
+};
+
+type TapTarget = 'GameList' | 'Create';
+/** The control on Home that opens each screen. */
+const TAP_CONTROLS: Record<TapTarget, RegExp> = { GameList: /^기타/, Create: /^게임 만들기/ };
+
+function exportWeb(cwd: string, dir: string, env: Record<string, string> = {}, clear = false) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
+  // Metro's cache would otherwise keep the server address of an earlier build.
+  if (clear) args.push('--clear');
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', ...env },
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export in ${cwd} failed (${code})`)),
+    );
+  });
+}
+
+function gzipSizes(dir: string) {
+  let total = 0;
+  const sizes = new Map<string, number>();
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const file = path.join(dir, String(name));
+    if (!statSync(file).isFile()) continue;
+    const size = gzipSync(readFileSync(file), { level: 9 }).length;
+    sizes.set('/' + path.relative(dir, file).split(path.sep).join('/'), size);
+    total += size;
+  }
+  // The first chunk: what the page loads before anything can run, the scripts index.html names.
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  let firstChunk = 0;
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+    const size = sizes.get(new URL(src, 'http://x/').pathname);
+    if (size === undefined) throw new Error(`index.html names ${src}, which the export lacks`);
+    firstChunk += size;
+  }
+  return { total, firstChunk };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function coldLoad(browser: Browser, url: string, tapFirst?: TapTarget): Promise<Load> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(OBSERVE);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate('window.__startup.firstLcp');
+
+    // Wait in Node rather than polling in the page, so that the window holds only the page's work.
+    let lcp = 0;
+    for (;;) {
+      const [now, candidates] = (await page.evaluate(
+        '[performance.now(), window.__startup.lcp]',
+      )) as [number, number[]];
+      lcp = Math.max(...candidates);
+      const left = lcp + WINDOW_AFTER_LCP_MS - now;
+      if (left <= 0) break;
+      await sleep(left + 50);
+    }
+    const [fcp, long] = (await page.evaluate(
+      `[performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        window.__startup.long]`,
+    )) as [number, [number, number][]];
+    const end = lcp + WINDOW_AFTER_LCP_MS;
+    let blocking = 0;
+    let longest = 0;
+    for (const [start, duration] of long) {
+      if (start >= end) continue;
+      blocking += Math.max(0, duration - 50);
+      longest = Math.max(longest, duration);
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+
+    const load: Load = { fcp, lcp, blocking, longest, heap: usedSize };
+    if (tapFirst) {
+      const order: TapTarget[] =
+        tapFirst === 'GameList' ? ['GameList', 'Create'] : ['Create', 'GameList'];
+      const taps = {} as Record<TapTarget, number>;
+      for (const target of order) {
+        await page.evaluate(ARM_TAP);
+        await page.getByRole('button', { name: TAP_CONTROLS[target] }).tap();
+        taps[target] = (await page.evaluate('window.__tap')) as number;
+        // Back to Home, and let it settle before the next tap.
+        await page.getByRole('button', { name: '뒤로가기' }).tap();
+        await page.getByRole('button', { name: '뒤로가기' }).waitFor({ state: 'detached' });
+        await sleep(200);
+      }
+      load.taps = taps;
+    }
+    if (errors.length) throw new Error(`${url}: ${errors.join('\n')}`);
+    return load;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function spread(values: number[], format: (n: number) => string) {
+  return `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+}
+
+async function main() {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'torvix-startup-'));
+  const skipExport = Boolean(process.env.BENCH_SKIP_EXPORT);
+  // The build holds the game server's address, so a reused build needs the same port again.
+  const apiPort = skipExport ? Number(readFileSync(API_PORT_FILE, 'utf8')) : 0;
+  const api = await startServer({
+    port: apiPort,
+    host: '127.0.0.1',
+    dbPath: path.join(dataDir, 'games.sqlite'),
+    seed: 200,
+    logRequests: false,
+  });
+  let appWeb: Awaited<ReturnType<typeof serveGzipped>> | undefined;
+  let minimalWeb: Awaited<ReturnType<typeof serveGzipped>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    const t0 = Date.now();
+    if (!skipExport) {
+      await Promise.all([
+        exportWeb(ROOT, APP_OUT, { EXPO_PUBLIC_SERVER_BASE_URL: api.url }, true),
+        exportWeb(path.join(ROOT, 'bench', 'minimal'), MINIMAL_OUT),
+      ]);
+      writeFileSync(API_PORT_FILE, new URL(api.url).port);
+    }
+    const exportS = (Date.now() - t0) / 1000;
+    const sizes = { app: gzipSizes(APP_OUT), minimal: gzipSizes(MINIMAL_OUT) };
+    appWeb = await serveGzipped(APP_OUT);
+    minimalWeb = await serveGzipped(MINIMAL_OUT);
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    // One unrecorded load first: the browser's own processes start cold otherwise.
+    await coldLoad(browser, minimalWeb.url);
+    const app: Load[] = [];
+    const minimal: Load[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      // Which goes first alternates, so neither always follows the other.
+      const tapFirst: TapTarget = i % 2 === 0 ? 'GameList' : 'Create';
+      if (i % 2 === 0) {
+        app.push(await coldLoad(browser, appWeb.url, tapFirst));
+        minimal.push(await coldLoad(browser, minimalWeb.url));
+      } else {
+        minimal.push(await coldLoad(browser, minimalWeb.url));
+        app.push(await coldLoad(browser, appWeb.url, tapFirst));
+      }
+    }
+
+    const ms = (n: number) => `${Math.round(n).toLocaleString('en')} ms`;
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+    const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    const ratio = (n: number) => `${n.toFixed(2)}×`;
+    console.log(
+      `start-up: ${LOADS} cold loads each, interleaved, Chromium, CPU slowed ${CPU_SLOWDOWN}x, ` +
+        `${PHONE.viewport!.width}×${PHONE.viewport!.height} phone viewport, gzip-served ` +
+        `(exports took ${exportS.toFixed(0)} s)`,
+    );
+    console.log(
+      '  median (min–max)       ours                      minimal               ratio of medians (pairs min–max)',
+    );
+    const rows: [string, keyof Omit<Load, 'taps'>, (n: number) => string][] = [
+      ['FCP', 'fcp', ms],
+      ['LCP', 'lcp', ms],
+      ['blocking time', 'blocking', ms],
+      ['longest task', 'longest', ms],
+      ['JS heap after GC', 'heap', mb],
+    ];
+    const ratios: Record<string, number> = {};
+    for (const [label, key, format] of rows) {
+      const ours = app.map((l) => l[key]);
+      const theirs = minimal.map((l) => l[key]);
+      const r = median(ours) / median(theirs);
+      ratios[key] = r;
+      const pairs = ours.map((v, i) => v / theirs[i]);
+      console.log(
+        `  ${label.padEnd(20)} ${spread(ours, format).padEnd(25)} ${spread(theirs, format).padEnd(21)} ` +
+          `${ratio(r)} (${ratio(Math.min(...pairs))}–${ratio(Math.max(...pairs))})`,
+      );
+    }
+    const sizeRatio = {
+      total: sizes.app.total / sizes.minimal.total,
+      firstChunk: sizes.app.firstChunk / sizes.minimal.firstChunk,
+    };
+    console.log(
+      `  export, gzip -9         ${kib(sizes.app.total).padEnd(25)} ${kib(sizes.minimal.total).padEnd(21)} ${ratio(sizeRatio.total)}`,
+    );
+    console.log(
+      `  first chunk, gzip -9    ${kib(sizes.app.firstChunk).padEnd(25)} ${kib(sizes.minimal.firstChunk).padEnd(21)} ${ratio(sizeRatio.firstChunk)}`,
+    );
+    for (const target of ['GameList', 'Create'] as const) {
+      const times = app.map((l) => l.taps![target]);
+      console.log(`  tap → ${target.padEnd(8)} first draw ${spread(times, ms)}`);
+    }
+    const checks: [string, number, number][] = [
+      ['LCP ÷ minimal', ratios.lcp, GOALS.lcp],
+      ['blocking ÷ minimal', ratios.blocking, GOALS.blocking],
+      ['longest task ÷ minimal', ratios.longest, GOALS.longest],
+      ['export ÷ minimal', sizeRatio.total, GOALS.total],
+      ['first chunk ÷ minimal', sizeRatio.firstChunk, GOALS.firstChunk],
+    ];
+    let met = true;
+    for (const [label, value, goal] of checks) {
+      met &&= value <= goal;
+      console.log(
+        `  goal: ${label.padEnd(24)} ${ratio(value).padStart(6)} ≤ ${goal}: ${value <= goal ? 'ok' : 'MISSED'}`,
+      );
+    }
+    console.log(
+      `  goal: a screen opens no slower than before by more than one frame (${FRAME_MS.toFixed(1)} ms): ` +
+        'compare the tap figures with bench/startup-baseline.md',
+    );
+    process.exitCode = met ? 0 : 1;
+  } finally {
+    await browser?.close();
+    await appWeb?.close();
+    await minimalWeb?.close();
+    await api.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
