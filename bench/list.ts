@@ -1,5 +1,7 @@
 // Scrolls 5,000 game rows in the category list's virtualised list and in a plain FlatList, in
-// Chromium with the CPU slowed 4x, and compares blank frames, frame times and DOM size.
+// Chromium with the CPU slowed 4x, and compares blank frames, frame times and DOM size. The two
+// take turns over several runs (BENCH_LIST_RUNS each, default 3), which one first alternating,
+// and the figures are medians with their lowest and highest.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -16,6 +18,7 @@ const ROWS = 5000;
 const SPEED_PX_PER_S = 2400;
 const DURATION_MS = 8000;
 const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 
 type Kind = 'flash' | 'flat';
 type Run = { frames: number; blankShare: number; p95: number; nodes: number; distance: number };
@@ -122,28 +125,43 @@ async function main() {
   const web = await serveStatic(out);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const flash = await scrollRun(browser, web.url, 'flash');
-    const flat = await scrollRun(browser, web.url, 'flat');
+    const runs: Record<Kind, Run[]> = { flash: [], flat: [] };
+    for (let i = 0; i < RUNS; i++) {
+      const order: Kind[] = i % 2 === 0 ? ['flash', 'flat'] : ['flat', 'flash'];
+      for (const kind of order) runs[kind].push(await scrollRun(browser, web.url, kind));
+    }
     const flashSmall = await initialNodes(browser, web.url, 'flash', ROWS / 10);
     const flashLarge = await initialNodes(browser, web.url, 'flash', ROWS);
 
     const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
     const ms = (value: number) => `${value.toFixed(1)} ms`;
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    const spread = (values: number[], format: (n: number) => string) =>
+      `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
     console.log(
       `list of ${ROWS} game rows, scrolled at ${SPEED_PX_PER_S} px/s for ${DURATION_MS / 1000} s, ` +
-        `CPU slowed ${CPU_SLOWDOWN}x`,
+        `CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each, alternating; median (min–max)`,
     );
-    for (const [name, run] of [
-      ['FlashList (ours)', flash],
-      ['FlatList', flat],
+    for (const [name, kind] of [
+      ['FlashList (ours)', 'flash'],
+      ['FlatList', 'flat'],
     ] as const) {
+      const of = runs[kind];
       console.log(
-        `  ${name.padEnd(17)} blank frames ${pct(run.blankShare).padStart(7)}, ` +
-          `p95 frame ${ms(run.p95).padStart(8)}, DOM nodes ${run.nodes} ` +
-          `(${run.frames} frames, ${Math.round(run.distance)} px travelled)`,
+        `  ${name.padEnd(17)} blank frames ${spread(
+          of.map((r) => r.blankShare),
+          pct,
+        )}, p95 frame ${spread(
+          of.map((r) => r.p95),
+          ms,
+        )}, DOM nodes ${median(of.map((r) => r.nodes))} ` +
+          `(${median(of.map((r) => r.frames))} frames, ${Math.round(median(of.map((r) => r.distance)))} px travelled)`,
       );
     }
-    console.log(`  p95 ratio: ${(flash.p95 / flat.p95).toFixed(2)} (goal <= 0.5); blank goal 0 %`);
+    const ratios = runs.flash.map((r, i) => r.p95 / runs.flat[i].p95);
+    console.log(
+      `  p95 ratio: ${spread(ratios, (n) => n.toFixed(2))} (goal <= 0.5); blank goal 0 %`,
+    );
     console.log(
       `  FlashList DOM nodes as first drawn: ${flashSmall} with ${ROWS / 10} rows, ` +
         `${flashLarge} with ${ROWS} rows (goal: no growth with the rows)`,
