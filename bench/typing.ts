@@ -6,7 +6,10 @@
  *
  * Figures per keystroke: commits, the components whose render ran, the in-page time from the
  * input event's start to after style and layout, and the round trip of the whole key press.
- * Goals: only the typed field's count renders; time ÷ bare ≤ 1.2.
+ * The timed rounds run at full speed and again with the CPU slowed 4x (at full speed a
+ * keystroke's in-page time sits near the browser's 0.1 ms timer step); each round types into
+ * both inputs in turn, and the figures are medians of the rounds with their lowest and highest.
+ * Goals: only the typed field's count renders; time ÷ bare ≤ 1.2 at both speeds.
  * Run: npm run bench:typing
  */
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -21,6 +24,7 @@ const OUT = path.join(ROOT, 'bench', 'out', 'typing');
 const KEYSTROKES = 200;
 const ROUNDS = 5;
 const GOAL = 1.2;
+const CPU_SLOWDOWNS = [1, 4];
 /** What may render for one keystroke: the typed field's count, which draws one text node. */
 const ALLOWED = new Set(['DraftCount']);
 
@@ -136,6 +140,43 @@ async function takeCommits(page: Page): Promise<Commit[]> {
   });
 }
 
+type Figures = Record<
+  'bare' | 'ours',
+  { script: number[]; page: number[]; trip: number[]; commits: Commit[] }
+>;
+
+/** Timed rounds, each typing into both inputs, which one first alternating. */
+async function timedRounds(page: Page, bare: Locator, ours: Locator): Promise<Figures> {
+  const figures: Figures = {
+    bare: { script: [], page: [], trip: [], commits: [] },
+    ours: { script: [], page: [], trip: [], commits: [] },
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    const both = [
+      ['bare', bare],
+      ['ours', ours],
+    ] as const;
+    for (const [name, target] of round % 2 === 0 ? both : [...both].reverse()) {
+      const trips = await type(page, target);
+      figures[name].trip.push(median(trips));
+      const times = await takeTimes(page);
+      figures[name].script.push(median(times.script));
+      figures[name].page.push(median(times.total));
+      figures[name].commits.push(...(await takeCommits(page)));
+    }
+  }
+  return figures;
+}
+
+const spread = (values: number[]) =>
+  `${median(values).toFixed(3)} (${Math.min(...values).toFixed(3)}–${Math.max(...values).toFixed(3)})`;
+
+/** Each round's ratio of ours to bare: median and min–max. */
+const ratioSpread = (ours: number[], bare: number[]) => {
+  const ratios = ours.map((v, i) => v / bare[i]);
+  return `${median(ratios).toFixed(2)} (rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
+};
+
 async function main() {
   const url = await bundle();
   const browser = await chromium.launch({
@@ -157,38 +198,21 @@ async function main() {
     }
     await installTimer(page);
 
-    // Warm up both, then alternate timed rounds.
+    // Warm up both, then alternate timed rounds at each speed.
     await type(page, bare, 100);
     await type(page, ours, 100);
     await takeTimes(page);
     await takeCommits(page);
-    const figures = {
-      bare: {
-        script: [] as number[],
-        page: [] as number[],
-        trip: [] as number[],
-        commits: [] as Commit[],
-      },
-      ours: {
-        script: [] as number[],
-        page: [] as number[],
-        trip: [] as number[],
-        commits: [] as Commit[],
-      },
-    };
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [name, target] of [
-        ['bare', bare],
-        ['ours', ours],
-      ] as const) {
-        const trips = await type(page, target);
-        figures[name].trip.push(median(trips));
-        const times = await takeTimes(page);
-        figures[name].script.push(median(times.script));
-        figures[name].page.push(median(times.total));
-        figures[name].commits.push(...(await takeCommits(page)));
-      }
+    const cdp = await page.context().newCDPSession(page);
+    const bySpeed = new Map<number, Figures>();
+    for (const rate of CPU_SLOWDOWNS) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await type(page, ours, 20);
+      await takeTimes(page);
+      await takeCommits(page);
+      bySpeed.set(rate, await timedRounds(page, bare, ours));
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // Which components render for one keystroke, from a short counted run.
     await page.evaluate(() => ((window as unknown as BenchWindow).bench.state.counting = true));
@@ -207,10 +231,6 @@ async function main() {
     );
 
     const keystrokes = KEYSTROKES * ROUNDS;
-    const oursPage = median(figures.ours.page);
-    const barePage = median(figures.bare.page);
-    const oursTrip = median(figures.ours.trip);
-    const bareTrip = median(figures.bare.trip);
     const names = [...perKeystroke.entries()].sort((a, b) => b[1] - a[1]);
     const onlyEditor =
       counted.length === 20 &&
@@ -218,38 +238,42 @@ async function main() {
       perKeystroke.get('DraftCount') === counted.length;
 
     console.log(
-      `typing: ${KEYSTROKES} keystrokes × ${ROUNDS} rounds into the last TOP of ${questions} questions, Chromium`,
-    );
-    console.log(
-      `  commits per keystroke: ours ${(figures.ours.commits.length / keystrokes).toFixed(2)}, bare ${(figures.bare.commits.length / keystrokes).toFixed(2)}`,
-    );
-    console.log(
-      `  React time per commit (Profiler actualDuration, median): ${median(figures.ours.commits.map((c) => c.actualDuration)).toFixed(3)} ms`,
+      `typing: ${KEYSTROKES} keystrokes × ${ROUNDS} rounds into the last TOP of ${questions} questions, Chromium; ` +
+        'per round medians, then median (min–max) of the rounds',
     );
     console.log(
       `  components rendered per keystroke (${counted.length} commits for 20 keystrokes):`,
     );
     for (const [name, count] of names)
       console.log(`    ${name.padEnd(16)} ${(count / 20).toFixed(2)}`);
-    const oursScript = median(figures.ours.script);
-    const bareScript = median(figures.bare.script);
-    console.log(
-      `  time to the end of the input handlers (the edit, its layout and React, median): ours ${oursScript.toFixed(3)} ms, bare ${bareScript.toFixed(3)} ms`,
-    );
-    console.log(
-      `  in-page time per keystroke (input event to after layout, median): ours ${oursPage.toFixed(3)} ms, bare ${barePage.toFixed(3)} ms, ratio ${(oursPage / barePage).toFixed(2)}`,
-    );
-    console.log(
-      `  key press round trip (median): ours ${oursTrip.toFixed(3)} ms, bare ${bareTrip.toFixed(3)} ms, ratio ${(oursTrip / bareTrip).toFixed(2)}`,
-    );
+    let timesOk = true;
+    for (const [rate, figures] of bySpeed) {
+      console.log(`  CPU slowed ${rate}x:`);
+      console.log(
+        `    commits per keystroke: ours ${(figures.ours.commits.length / keystrokes).toFixed(2)}, bare ${(figures.bare.commits.length / keystrokes).toFixed(2)}`,
+      );
+      console.log(
+        `    React time per commit (Profiler actualDuration, median): ${median(figures.ours.commits.map((c) => c.actualDuration)).toFixed(3)} ms`,
+      );
+      console.log(
+        `    to the end of the input handlers (the edit, its layout and React): ours ${spread(figures.ours.script)} ms, bare ${spread(figures.bare.script)} ms`,
+      );
+      console.log(
+        `    in-page time per keystroke (input event to after layout): ours ${spread(figures.ours.page)} ms, bare ${spread(figures.bare.page)} ms, ratio ${ratioSpread(figures.ours.page, figures.bare.page)}`,
+      );
+      console.log(
+        `    key press round trip: ours ${spread(figures.ours.trip)} ms, bare ${spread(figures.bare.trip)} ms, ratio ${ratioSpread(figures.ours.trip, figures.bare.trip)}`,
+      );
+      const pageOk = median(figures.ours.page) / median(figures.bare.page) <= GOAL;
+      const tripOk = median(figures.ours.trip) / median(figures.bare.trip) <= GOAL;
+      timesOk &&= pageOk && tripOk;
+      console.log(`    goal: in-page time ÷ bare ≤ ${GOAL}: ${pageOk ? 'ok' : 'MISSED'}`);
+      console.log(`    goal: round trip ÷ bare ≤ ${GOAL}: ${tripOk ? 'ok' : 'MISSED'}`);
+    }
     console.log(`  draft after typing "안녕": ${JSON.stringify(draftTop)}`);
-    const pageOk = oursPage / barePage <= GOAL;
-    const ratioOk = oursTrip / bareTrip <= GOAL;
     console.log(`  goal: only the typed field's count renders: ${onlyEditor ? 'ok' : 'MISSED'}`);
-    console.log(`  goal: in-page time ÷ bare ≤ ${GOAL}: ${pageOk ? 'ok' : 'MISSED'}`);
-    console.log(`  goal: round trip ÷ bare ≤ ${GOAL}: ${ratioOk ? 'ok' : 'MISSED'}`);
     if (errors.length) console.log('  page errors:', errors);
-    process.exitCode = onlyEditor && pageOk && ratioOk && errors.length === 0 ? 0 : 1;
+    process.exitCode = onlyEditor && timesOk && errors.length === 0 ? 0 : 1;
   } finally {
     await browser.close();
   }
