@@ -1,15 +1,17 @@
 // Requests per second of the game server's hot routes on 100,000 games, against a bare fastify
-// hello route in the same server process, with the ratios we aim for.
+// hello route on as many processes of its own as serve the routes, with the ratios we aim for.
 //
 //   npm run bench:server                 SQLite
 //   BENCH_DATABASE_URL=postgres://… …    SQLite, then PostgreSQL (TEST_DATABASE_URL works too)
-//   BENCH_GAMES, BENCH_DURATION (s per sample), BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_PIPELINING
-//   tune the run.
+//   BENCH_GAMES, BENCH_DURATION (s per sample, default 10), BENCH_ROUNDS (default 5),
+//   BENCH_CONNECTIONS, BENCH_PIPELINING tune the run.
 //   BENCH_PG_PROCESSES: server processes on the PostgreSQL database (default 4, as many as
 //   there are cores at most); they share one port, as behind a load balancer.
 //
-// The servers run in a child process (this file with the argument "serve"), so that the load
-// generator does not share their thread.
+// The servers run in child processes (this file with the argument "serve"), so that the load
+// generator does not share their thread. The hello route, the floor every route is divided by,
+// runs on as many processes as the routes and never in theirs: a ratio then compares the same
+// number of processes doing the same kind of turn, with nothing else in them.
 import { fork, type ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
 import fs from 'node:fs';
@@ -26,8 +28,10 @@ import { openStorage } from '../server/src/storage/open.ts';
 import { loadSettings } from '../server/src/settings.ts';
 
 const GAMES = Number(process.env.BENCH_GAMES ?? 100_000);
-const DURATION = Number(process.env.BENCH_DURATION ?? 4);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const DURATION = Number(process.env.BENCH_DURATION ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/** Distinct cursors for the deep page, so that no request finds the page of the one before. */
+const DEEP_CURSORS = 2000;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const PIPELINING = Number(process.env.BENCH_PIPELINING ?? 10);
 
@@ -47,8 +51,8 @@ interface BenchEngine {
   name: string;
   env(): Record<string, string>;
   cleanup(): Promise<void>;
-  /** Server processes on the database; more than one share a port through node:cluster. */
-  processes?: number;
+  /** Server processes on the database (and for the hello route); they share a port each. */
+  processes: number;
   /** Goals that differ from the defaults, by label. */
   goals?: Record<string, number>;
 }
@@ -56,8 +60,13 @@ interface BenchEngine {
 function sqliteEngine(): BenchEngine {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-bench-'));
   return {
-    name: 'sqlite',
-    env: () => ({ DB_PATH: path.join(dir, 'games.sqlite'), DATABASE_URL: '' }),
+    name: 'sqlite (1 process)',
+    env: () => ({
+      DB_PATH: path.join(dir, 'games.sqlite'),
+      DATABASE_URL: '',
+      BENCH_PROCESSES: '1',
+    }),
+    processes: 1,
     cleanup: async () => fs.rmSync(dir, { recursive: true, force: true }),
   };
 }
@@ -86,26 +95,39 @@ async function postgresEngine(url: string): Promise<BenchEngine> {
   };
 }
 
-// ---- server side (child process) ----
+// ---- server side (child processes) ----
 
 const serverLimits = { logRequests: false, createRateLimit: 1e9, playRateLimit: 1e9 };
 
+/** A free local port: take one and give it back. */
+async function freePort(): Promise<number> {
+  const probe = Fastify();
+  await probe.listen({ port: 0, host: '127.0.0.1' });
+  const port = (probe.server.address() as { port: number }).port;
+  await probe.close();
+  return port;
+}
+
 /**
- * Several server processes on one database: this process seeds, then forks workers that share
- * one port (node:cluster hands each new connection to the next worker), and keeps the hello
- * route for itself.
+ * This process seeds the database, then forks the route servers and as many hello servers,
+ * each kind sharing one port (node:cluster hands each new connection to the next worker of that
+ * port), and keeps no route for itself.
  */
-async function serveCluster(processes: number) {
+async function serve() {
   if (cluster.isWorker) {
-    await startServer({
-      port: Number(process.env.BENCH_PORT),
-      host: '127.0.0.1',
-      seed: 'none',
-      ...serverLimits,
-    });
+    const port = Number(process.env.BENCH_PORT);
+    if (process.env.BENCH_ROLE === 'hello') {
+      // The floor: what fastify itself costs per request on this machine.
+      const hello = Fastify();
+      hello.post('/hello', async () => ({ hello: 'world' }));
+      await hello.listen({ port, host: '127.0.0.1' });
+    } else {
+      await startServer({ port, host: '127.0.0.1', seed: 'none', ...serverLimits });
+    }
     process.send!('listening');
     return;
   }
+  const processes = Number(process.env.BENCH_PROCESSES ?? 1);
   const t0 = Date.now();
   const storage = await openStorage(loadSettings(process.env));
   let games: number;
@@ -117,18 +139,16 @@ async function serveCluster(processes: number) {
   }
   const seedMs = Date.now() - t0;
 
-  const hello = Fastify();
-  hello.post('/hello', async () => ({ hello: 'world' }));
-  await hello.listen({ port: 0, host: '127.0.0.1' });
-  // A free port for the workers: take one and give it back.
-  const probe = Fastify();
-  await probe.listen({ port: 0, host: '127.0.0.1' });
-  const port = (probe.server.address() as { port: number }).port;
-  await probe.close();
-
-  const workers = Array.from({ length: processes }, () =>
-    cluster.fork({ ...process.env, BENCH_PORT: String(port) }),
-  );
+  const routesPort = await freePort();
+  const helloPort = await freePort();
+  const workers = [
+    ...Array.from({ length: processes }, () =>
+      cluster.fork({ ...process.env, BENCH_ROLE: 'routes', BENCH_PORT: String(routesPort) }),
+    ),
+    ...Array.from({ length: processes }, () =>
+      cluster.fork({ ...process.env, BENCH_ROLE: 'hello', BENCH_PORT: String(helloPort) }),
+    ),
+  ];
   await Promise.all(
     workers.map(
       (w) =>
@@ -139,47 +159,15 @@ async function serveCluster(processes: number) {
     ),
   );
   const ready: Ready = {
-    url: `http://127.0.0.1:${port}/`,
-    helloUrl: `http://127.0.0.1:${(hello.server.address() as { port: number }).port}/hello`,
+    url: `http://127.0.0.1:${routesPort}/`,
+    helloUrl: `http://127.0.0.1:${helloPort}/hello`,
     games,
     seedMs,
   };
   process.send!(ready);
   process.on('disconnect', () => {
     for (const w of workers) w.kill();
-    hello.close().finally(() => process.exit(0));
-  });
-}
-
-async function serve() {
-  const processes = Number(process.env.BENCH_PROCESSES ?? 1);
-  if (processes > 1) return serveCluster(processes);
-  const t0 = Date.now();
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    seed: GAMES,
-    ...serverLimits,
-  });
-  const seedMs = Date.now() - t0;
-  const storage = await openStorage(loadSettings(process.env));
-  const games = await storage.countGames();
-  await storage.close();
-
-  // The floor: what fastify itself costs per request on this machine, in this process.
-  const hello = Fastify();
-  hello.post('/hello', async () => ({ hello: 'world' }));
-  await hello.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = hello.server.address() as { port: number };
-  const ready: Ready = {
-    url: server.url,
-    helloUrl: `http://127.0.0.1:${port}/hello`,
-    games,
-    seedMs,
-  };
-  process.send!(ready);
-  process.on('disconnect', () => {
-    Promise.all([server.close(), hello.close()]).finally(() => process.exit(0));
+    process.exit(0);
   });
 }
 
@@ -200,6 +188,18 @@ function launch(engine: BenchEngine): Promise<{ child: ChildProcess; ready: Read
     child.once('message', (ready: Ready) => resolve({ child, ready }));
     child.once('exit', (code) => reject(new Error(`${engine.name} server exited (${code})`)));
   });
+}
+
+/** The same order on every run: a fixed-seed shuffle. */
+function shuffled<T>(items: T[]): T[] {
+  const out = [...items];
+  let seed = 42;
+  for (let i = out.length - 1; i > 0; i--) {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    const j = seed % (i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
 }
 
 async function post(url: string, body: unknown) {
@@ -272,18 +272,32 @@ async function bench(engine: BenchEngine) {
     const base = ready.url;
     console.log(
       `\n${engine.name}: ${ready.games.toLocaleString('en')} games (seeded in ${(ready.seedMs / 1000).toFixed(1)} s), ` +
-        `${CONNECTIONS} connections, pipelining ${PIPELINING}, median of ${ROUNDS} × ${DURATION} s`,
+        `${CONNECTIONS} connections, pipelining ${PIPELINING}, median of ${ROUNDS} × ${DURATION} s, ` +
+        `hello on ${engine.processes} process${engine.processes === 1 ? '' : 'es'} of its own`,
     );
     const list = (endId: number) =>
       JSON.stringify({ scrollYn: endId !== 0, endId, orderBy: 'gm_no', cate_cd: '00' });
-    // Newest first: numbers below a tenth of the highest lie past 90 % of the list.
-    const deepCursor = Math.floor(ready.games / 10);
-    const deep = await post(`${base}api/get/play/list`, JSON.parse(list(deepCursor)));
-    if (!Array.isArray(deep.list) || deep.list.length === 0) throw new Error('deep page is empty');
+    // Newest first: numbers below a tenth of the highest lie past 90 % of the list. Each request
+    // takes the next of many cursors there, spread down to one page from the end.
+    const deepTop = Math.floor(ready.games / 10);
+    const deepBottom = 100;
+    const deepCursors = Array.from({ length: DEEP_CURSORS }, (_, i) =>
+      Math.round(deepTop - (i * (deepTop - deepBottom)) / (DEEP_CURSORS - 1)),
+    );
+    for (const cursor of [deepTop, deepBottom]) {
+      const deep = await post(`${base}api/get/play/list`, JSON.parse(list(cursor)));
+      if (!Array.isArray(deep.list) || deep.list.length === 0) {
+        throw new Error(`deep page at ${cursor} is empty`);
+      }
+    }
     const targets: Target[] = [
       { name: 'hello', url: ready.helloUrl, body: '{}' },
       { name: 'first page', url: `${base}api/get/play/list`, body: list(0) },
-      { name: 'deep page', url: `${base}api/get/play/list`, body: list(deepCursor) },
+      {
+        name: 'deep page',
+        url: `${base}api/get/play/list`,
+        bodies: shuffled(deepCursors).map(list),
+      },
       { name: 'random info', url: `${base}api/get/info`, body: '{"type":"random"}' },
       {
         name: 'play result',
@@ -308,11 +322,20 @@ async function bench(engine: BenchEngine) {
       const sorted = [...runs].sort((a, b) => a.rps - b.rps);
       const mid = sorted[Math.floor(sorted.length / 2)];
       rps[name] = mid.rps;
+      const low = sorted[0].rps;
+      const high = sorted[sorted.length - 1].rps;
       const all = runs.map((r) => r.rps.toFixed(0)).join(' / ');
       console.log(
-        `  ${name.padEnd(12)} ${mid.rps.toFixed(0).padStart(7)} req/s   p99 ${mid.p99} ms   (${all})`,
+        `  ${name.padEnd(12)} ${mid.rps.toFixed(0).padStart(7)} req/s   p99 ${mid.p99} ms   ` +
+          `spread ${(((high - low) / mid.rps) * 100).toFixed(0)} % (${all})`,
       );
     }
+    /** The ratio of two routes in each round (they ran minutes apart at most): median, min–max. */
+    const roundRatios = (a: string, b: string) => {
+      const pairs = (samples.get(a) ?? []).map((r, i) => r.rps / samples.get(b)![i].rps);
+      const sorted = [...pairs].sort((x, y) => x - y);
+      return `rounds ${sorted[0]?.toFixed(2)}–${sorted[sorted.length - 1]?.toFixed(2)}`;
+    };
     const goals: [string, string, string, number][] = [
       ['first page ÷ hello', 'first page', 'hello', 0.5],
       ['deep page ÷ first page', 'deep page', 'first page', 0.9],
@@ -324,9 +347,13 @@ async function bench(engine: BenchEngine) {
       const ratio = rps[a] / rps[b];
       met &&= ratio >= goal;
       const mark = ratio >= goal ? 'met' : 'MISSED';
-      console.log(`  ${label.padEnd(24)} ${ratio.toFixed(2)}  (goal ≥ ${goal}: ${mark})`);
+      console.log(
+        `  ${label.padEnd(24)} ${ratio.toFixed(2)}  (goal ≥ ${goal}: ${mark}; ${roundRatios(a, b)})`,
+      );
     }
-    console.log(`  random info ÷ hello      ${(rps['random info'] / rps.hello).toFixed(2)}`);
+    console.log(
+      `  random info ÷ hello      ${(rps['random info'] / rps.hello).toFixed(2)}  (${roundRatios('random info', 'hello')})`,
+    );
     return { met, rps };
   } finally {
     const gone = new Promise((resolve) => child.once('exit', resolve));
