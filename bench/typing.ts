@@ -171,10 +171,10 @@ async function timedRounds(page: Page, bare: Locator, ours: Locator): Promise<Fi
 const spread = (values: number[]) =>
   `${median(values).toFixed(3)} (${Math.min(...values).toFixed(3)}–${Math.max(...values).toFixed(3)})`;
 
-/** Each round's ratio of ours to bare: median and min–max. */
+/** The ratio of the medians, which the goal is judged by, and the range of each round's ratio. */
 const ratioSpread = (ours: number[], bare: number[]) => {
   const ratios = ours.map((v, i) => v / bare[i]);
-  return `${median(ratios).toFixed(2)} (rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
+  return `${(median(ours) / median(bare)).toFixed(2)} (rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
 };
 
 async function main() {
