@@ -246,6 +246,10 @@ async function measure(target: Target, duration: number) {
     connections: CONNECTIONS,
     pipelining: PIPELINING,
     duration,
+    // With 1,000 requests in flight on a loaded machine, the slowest answers of a route take
+    // several seconds (measured up to 8 s); autocannon's 10 s default then counts a slow tail
+    // as failures.
+    timeout: 30,
     headers: { 'content-type': 'application/json' },
     body: target.body,
     requests: target.bodies
@@ -262,7 +266,10 @@ async function measure(target: Target, duration: number) {
   });
   const bad = result.non2xx + result.errors + result.timeouts;
   if (bad > 0)
-    throw new Error(`${target.name}: ${bad} failed requests of ${result.requests.total}`);
+    throw new Error(
+      `${target.name}: ${bad} failed requests of ${result.requests.total} ` +
+        `(${result.non2xx} not 2xx, ${result.errors} errors, ${result.timeouts} timeouts)`,
+    );
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
