@@ -38,6 +38,9 @@ async function buildServer() {
   cpSync(path.join(root, 'server/src/moderation/words'), path.join(out, 'words'), {
     recursive: true,
   });
+  cpSync(path.join(root, 'server/src/moderation/page'), path.join(out, 'page'), {
+    recursive: true,
+  });
   console.log(`server built into ${path.relative(root, out)}/`);
 }
 

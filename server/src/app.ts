@@ -25,6 +25,7 @@ import {
   type PlayAnswer,
 } from '../../src/protocol/wire.ts';
 import { loadContentFilter } from './moderation/filter.ts';
+import { moderationHasher, registerModeration } from './moderation/routes.ts';
 import {
   createBody,
   createReply,
@@ -78,6 +79,11 @@ export type AppSettings = Pick<
   | 'metrics'
   | 'webDir'
   | 'errorLogWindowMs'
+  | 'adminToken'
+  | 'addressHashKey'
+  | 'reportThreshold'
+  | 'reportRateLimit'
+  | 'adminFailureLimit'
 >;
 
 export interface AppOptions {
@@ -140,6 +146,8 @@ export function cursorAfter(
  * transport drops the body of an error status), with a status other than "success".
  */
 const CONTENT_REFUSED = { status: REFUSED, reason: REFUSAL_REASONS.content } as const;
+/** The answer to a create from the address of a banned creator. */
+const CREATOR_REFUSED = { status: REFUSED, reason: REFUSAL_REASONS.banned } as const;
 
 const LIST_HEAD = Buffer.from('{"list":');
 
@@ -154,6 +162,7 @@ export async function buildApp(
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   const filter = loadContentFilter(settings.filterWordsFile);
+  const hashAddress = moderationHasher(settings);
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
     trustProxy: trustedProxies(settings.trustProxy),
@@ -303,6 +312,7 @@ export async function buildApp(
     global: false,
     ...(hit ? { store: databaseRateStore(hit) } : {}),
   });
+  await registerModeration(app, storage, settings, hashAddress);
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/readyz', async (req, reply) => {
@@ -444,10 +454,13 @@ export async function buildApp(
       // joining them would spell words across a title and a question.
       const texts = [title, ...list.flatMap((q) => [q.qa, q.top, q.btm])];
       if (texts.some((t) => filter.isObjectionable(t))) return CONTENT_REFUSED;
+      const creator = hashAddress(req.ip);
+      if (await storage.isBanned(creator)) return CREATOR_REFUSED;
       const gmNo = await storage.createGame({
         title,
         cate_cd,
         questions: list.map(({ qa, top, btm }) => ({ qa, top, btm })),
+        creator,
       });
       return { status: 'success', gm_no: gmNo };
     },

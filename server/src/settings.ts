@@ -66,6 +66,16 @@ export interface Settings {
   webDir: string;
   /** A repeated server error is logged with its stack once per this long, and counted between. */
   errorLogWindowMs: number;
+  /** Token of the moderators; empty leaves the moderation routes and page out. */
+  adminToken: string;
+  /** Key of the stored address hashes; empty draws one per process. */
+  addressHashKey: string;
+  /** Distinct reporting addresses at which a game is hidden pending review. */
+  reportThreshold: number;
+  /** Reports per client address and window. */
+  reportRateLimit: number;
+  /** Failed moderator sign-ins per client address and window. */
+  adminFailureLimit: number;
 }
 
 export const repoRoot = path.resolve(__dirname, '../..');
@@ -103,6 +113,11 @@ export const defaultSettings: Settings = {
   metrics: 'on',
   webDir: '',
   errorLogWindowMs: 60_000,
+  adminToken: '',
+  addressHashKey: '',
+  reportThreshold: 3,
+  reportRateLimit: 20,
+  adminFailureLimit: 10,
 };
 
 export class SettingsError extends Error {}
@@ -172,6 +187,15 @@ export function parseSeed(raw: string): SeedMode {
   if (raw === 'samples' || raw === 'none') return raw;
   if (/^\d{1,7}$/.test(raw)) return Number(raw);
   throw new SettingsError(`SEED must be "samples", "none" or a number of games, got "${raw}"`);
+}
+
+/** A secret that is either absent or long enough not to be guessed. */
+function secret(env: NodeJS.ProcessEnv, name: string) {
+  const raw = env[name] ?? '';
+  if (raw !== '' && raw.length < 16) {
+    throw new SettingsError(`${name} must be at least 16 characters long`);
+  }
+  return raw;
 }
 
 /** Reads the settings from the environment; anything malformed stops the start with a clear message. */
@@ -258,5 +282,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     metrics: parseMetrics(env.METRICS, d.metrics),
     webDir: env.WEB_DIR ? path.resolve(repoRoot, env.WEB_DIR) : d.webDir,
     errorLogWindowMs: int(env, 'ERROR_LOG_WINDOW_MS', d.errorLogWindowMs, 100, 86_400_000),
+    adminToken: secret(env, 'ADMIN_TOKEN'),
+    addressHashKey: secret(env, 'ADDRESS_HASH_KEY'),
+    reportThreshold: int(env, 'REPORT_THRESHOLD', d.reportThreshold, 1, 1000),
+    reportRateLimit: int(env, 'REPORT_RATE_LIMIT', d.reportRateLimit, 1, 1e9),
+    adminFailureLimit: int(env, 'ADMIN_FAIL_LIMIT', d.adminFailureLimit, 1, 1e6),
   };
 }
