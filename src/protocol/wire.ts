@@ -110,6 +110,19 @@ export const REFUSED = 'refused';
 export const REFUSAL_REASONS = { content: 'content', banned: 'banned' } as const;
 export type RefusalReason = (typeof REFUSAL_REASONS)[keyof typeof REFUSAL_REASONS];
 
+/** Where a player reports a game, below the server's base address. */
+export const REPORT_PATH = 'api/report';
+
+/**
+ * The reasons a game can be reported for, as they travel: 욕설·혐오, 음란물, 스팸·광고,
+ * 개인정보 노출, 기타.
+ */
+export const REPORT_REASONS = ['abuse', 'sexual', 'spam', 'privacy', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** A report: answered `{ status: "success", gm_no }`, also when this address had reported it. */
+export type ReportBody = { gm_no: number; reason: ReportReason };
+
 export type GameListAnswer<Cursor = EndId> = { list: GameSummary[]; endId: Cursor } | BareWord;
 
 /** Null stands for a requested number that the server has no game for. */

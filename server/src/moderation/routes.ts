@@ -4,8 +4,9 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { REPORT_REASONS, type ReportReason } from '../../../src/protocol/wire.ts';
 import { MAX_GM_NO } from '../schemas.ts';
-import { REPORT_REASONS, type Storage } from '../storage/storage.ts';
+import type { Storage } from '../storage/storage.ts';
 import { addressHasher, clientOf, sameToken } from './address.ts';
 
 export interface ModerationSettings {
@@ -83,7 +84,7 @@ export async function registerModeration(
   hash: (ip: string) => string,
   log: ModerationLog = stdoutLog,
 ) {
-  app.post<{ Body: { gm_no: number; reason: (typeof REPORT_REASONS)[number] } }>(
+  app.post<{ Body: { gm_no: number; reason: ReportReason } }>(
     '/api/report',
     {
       schema: { body: reportBody },

@@ -6,6 +6,7 @@ import type {
   GameQuestion,
   GameResults,
   QuestionResult,
+  ReportReason,
 } from '../../../src/protocol/wire.ts';
 
 import {
@@ -21,7 +22,6 @@ import {
   type GameRow,
   type BanOutcome,
   type ModerationEntry,
-  type ReportReason,
 } from './storage.ts';
 
 /**

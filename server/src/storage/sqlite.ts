@@ -3,7 +3,12 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { categoryNames } from '../../../src/protocol/categories.ts';
-import type { GameInfo, GameQuestion, QuestionResult } from '../../../src/protocol/wire.ts';
+import type {
+  GameInfo,
+  GameQuestion,
+  QuestionResult,
+  ReportReason,
+} from '../../../src/protocol/wire.ts';
 
 import {
   answersCoverGame,
@@ -21,7 +26,6 @@ import {
   type BanOutcome,
   type ModerationEntry,
   type NewReport,
-  type ReportReason,
 } from './storage.ts';
 
 /** Each entry moves the schema one version up; applied in order, each in its own transaction. */

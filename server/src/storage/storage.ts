@@ -6,6 +6,7 @@ import type {
   GameResults,
   GameSummary,
   OrderBy,
+  ReportReason,
 } from '../../../src/protocol/wire.ts';
 
 export type ListOrder = OrderBy;
@@ -51,9 +52,6 @@ export type PlayOutcome = 'recorded' | 'no-game' | 'wrong-questions';
 
 /** Why a game is left out of every list and answer; null while it is shown. */
 export type Hidden = 'reports' | 'moderator' | 'creator' | null;
-
-export const REPORT_REASONS = ['abuse', 'sexual', 'spam', 'privacy', 'other'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
 
 export interface NewReport {
   gm_no: number;
