@@ -6,6 +6,33 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Every control says what it is and what it is called: touchables come from
+    // LabelledPressable, which requires both.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/app/elements/LabelledPressable.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Pressable',
+                'TouchableHighlight',
+                'TouchableNativeFeedback',
+                'TouchableOpacity',
+                'TouchableWithoutFeedback',
+              ],
+              message:
+                'Use LabelledPressable (@/app/elements/LabelledPressable): it requires a role and a name.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-e2e*/*',

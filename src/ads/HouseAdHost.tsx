@@ -1,8 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
 
 import {
@@ -59,9 +60,9 @@ function HouseAdPanel({ ad }: { ad: ShownHouseAd }) {
     >
       <View style={styles.topRow}>
         <Text style={styles.tag}>광고</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="광고 닫기"
+        <LabelledPressable
+          role="button"
+          label="광고 닫기"
           hitSlop={12}
           onPress={() => closeHouseAd(ad.id)}
           style={styles.close}
@@ -69,7 +70,7 @@ function HouseAdPanel({ ad }: { ad: ShownHouseAd }) {
           <Svg width={20} height={20} viewBox="0 0 20 20">
             <Path d="M4 4 L16 16 M16 4 L4 16" stroke={palette.white} strokeWidth={2.5} />
           </Svg>
-        </Pressable>
+        </LabelledPressable>
       </View>
       <View style={styles.body}>
         <TwoChoices />

@@ -1,6 +1,7 @@
 import { useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
 
@@ -74,14 +75,14 @@ function Cell({
           {icon}
         </View>
       ) : (
-        <Pressable
+        <LabelledPressable
           style={styles.icon}
           onPress={() => onChoose(entry)}
-          accessibilityRole="button"
-          accessibilityLabel={entry.name}
+          role="button"
+          label={entry.name}
         >
           {icon}
-        </Pressable>
+        </LabelledPressable>
       )}
       <Text style={styles.name} accessible={false} importantForAccessibility="no">
         {entry.name}

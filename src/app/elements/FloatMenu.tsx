@@ -4,7 +4,6 @@ import {
   BackHandler,
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -14,6 +13,8 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/app/palette';
+
+import { LabelledPressable, PressableBackdrop } from './LabelledPressable';
 
 export type FloatAction = {
   name: string;
@@ -53,13 +54,9 @@ export function FloatMenu({ picture, label, actions, onAction }: Props) {
         {open && (
           // A tap beside the actions folds them away; the main button does the same for
           // assistive technology, so the shade itself stays out of its reach.
-          <Pressable
+          <PressableBackdrop
             style={[StyleSheet.absoluteFill, styles.shade]}
             onPress={() => setOpen(false)}
-            focusable={false}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
           />
         )}
         <View
@@ -68,11 +65,11 @@ export function FloatMenu({ picture, label, actions, onAction }: Props) {
         >
           {open &&
             actions.map((action) => (
-              <Pressable
+              <LabelledPressable
                 key={action.name}
                 testID={`float-action-${action.name}`}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
+                role="button"
+                label={action.label}
                 onPress={() => {
                   setOpen(false);
                   onAction(action.name);
@@ -83,18 +80,18 @@ export function FloatMenu({ picture, label, actions, onAction }: Props) {
                 <View style={styles.smallButton}>
                   <Picture source={action.picture} />
                 </View>
-              </Pressable>
+              </LabelledPressable>
             ))}
-          <Pressable
+          <LabelledPressable
             testID="float-menu"
-            accessibilityRole="button"
-            accessibilityLabel={label}
+            role="button"
+            label={label}
             accessibilityState={{ expanded: open }}
             onPress={() => setOpen((now) => !now)}
             style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
           >
             <Picture source={picture} />
-          </Pressable>
+          </LabelledPressable>
         </View>
       </View>
     </Portal>

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { categoryIcon } from '@/app/catalogue/categoryIconMap';
@@ -7,6 +7,8 @@ import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { palette } from '@/app/palette';
 import type { GameSummary } from '@/protocol/wire';
 import type { AppNavigation } from '@/app/routes';
+
+import { LabelledPressable } from './LabelledPressable';
 
 type Props = {
   /** The route a tap opens; every list of the app opens the game's information. */
@@ -57,11 +59,14 @@ export const GameRow = memo(function GameRow({
   const players = `${play_cnt}명 참여`;
   return (
     <View>
-      <Pressable
+      <LabelledPressable
         style={styles.row}
         onPress={() => navigation.open(action, { type: 'choice', gm_no })}
-        // Named by its texts, so that what a screen reader says is what the row shows.
-        accessibilityRole="button"
+        role="button"
+        // Named by its texts in the order shown, so that what a screen reader says is what the
+        // row shows.
+        label={`${number} ${title} ${questions} ${players}`}
+        labelIsShownText
       >
         <View style={styles.texts}>
           <View>
@@ -79,7 +84,7 @@ export const GameRow = memo(function GameRow({
             <SvgIcon xml={categoryIcon(cate_cd)} width={ICON_SIZE} height={ICON_SIZE} />
           </View>
         </View>
-      </Pressable>
+      </LabelledPressable>
       <Divider />
     </View>
   );

@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,8 @@ import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
+
+import { LabelledPressable } from './LabelledPressable';
 
 type Props = {
   headerTitle: string;
@@ -41,15 +43,15 @@ function BackControl({ navigation }: { navigation: AppNavigation }) {
     );
   }
   return (
-    <Pressable
+    <LabelledPressable
       style={styles.backArea}
       onPress={() => navigation.back()}
-      accessibilityRole="button"
-      accessibilityLabel={BACK_LABEL}
+      role="button"
+      label={BACK_LABEL}
       hitSlop={12}
     >
       <SvgIcon xml={UiIcons.arrow_back} width={20} height={20} />
-    </Pressable>
+    </LabelledPressable>
   );
 }
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BackMenu } from './BackMenu';
 import { HeaderBar } from './HeaderBar';
+import { LabelledPressable } from './LabelledPressable';
 import { MessageDialog } from './MessageDialog';
 
 import type { AppNavigation } from '@/app/routes';
@@ -91,5 +92,41 @@ describe('MessageDialog', () => {
     fireEvent.press(screen.getByRole('button', { name: '알겠습니다!!' }));
     expect(closeMsg).toHaveBeenCalledTimes(1);
     expect(screen.getByText('제목을 입력하십시오!!')).toBeTruthy();
+  });
+});
+
+describe('LabelledPressable', () => {
+  it('gives the control its role and name, and presses through', () => {
+    const onPress = jest.fn();
+    render(
+      <LabelledPressable role="button" label="추가" onPress={onPress} hitSlop={12}>
+        <Text>+</Text>
+      </LabelledPressable>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: '추가' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ios', '위 1'],
+    ['web', undefined],
+  ] as const)('on %s, named by its shown text, carries the label %s', (os, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(
+      <LabelledPressable role="button" label="위 1" labelIsShownText onPress={() => {}}>
+        <Text>위</Text>
+        <Text>1</Text>
+      </LabelledPressable>,
+    );
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(expected);
+  });
+
+  it('cannot be written without a role and a name', () => {
+    // Checked by the type check: each line fails to compile without its directive.
+    // @ts-expect-error the name is missing
+    const unnamed = <LabelledPressable role="button" onPress={() => {}} />;
+    // @ts-expect-error the role is missing
+    const roleless = <LabelledPressable label="추가" onPress={() => {}} />;
+    expect([unnamed, roleless]).toHaveLength(2);
   });
 });

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategorySheet, type CategorySheetRef } from './CategorySheet';
 
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { interstitialAdUnitId } from '@/ads/adUnit';
 import { createInterstitialAd } from '@/ads/interstitial';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
@@ -115,36 +116,26 @@ export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, nav
       style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
     >
       <View style={[styles.part, styles.left]}>
-        <Pressable
-          onPress={onAdd}
-          accessibilityRole="button"
-          accessibilityLabel="추가"
-          hitSlop={12}
-        >
+        <LabelledPressable onPress={onAdd} role="button" label="추가" hitSlop={12}>
           <Text style={styles.action}>추가</Text>
-        </Pressable>
+        </LabelledPressable>
       </View>
       <View style={[styles.part, styles.middle]}>
-        <Pressable
+        <LabelledPressable
           onPress={() => cateSheetRef.current?.open()}
           style={styles.cate}
-          accessibilityRole="button"
-          accessibilityLabel={cate || '카테고리'}
+          role="button"
+          label={cate || '카테고리'}
           hitSlop={12}
         >
           <SvgIcon xml={UiIcons.arrow_up} width={12} height={12} />
           <Text style={[styles.action, styles.cateLabel]}>{cate || '카테고리'}</Text>
-        </Pressable>
+        </LabelledPressable>
       </View>
       <View style={[styles.part, styles.right]}>
-        <Pressable
-          onPress={() => void onDone()}
-          accessibilityRole="button"
-          accessibilityLabel="완료"
-          hitSlop={12}
-        >
+        <LabelledPressable onPress={() => void onDone()} role="button" label="완료" hitSlop={12}>
           <Text style={styles.action}>완료</Text>
-        </Pressable>
+        </LabelledPressable>
       </View>
       <CategorySheet cateSheetRef={cateSheetRef} handleChangeCate={handleChangeCate} />
       <MessageDialog

@@ -1,8 +1,9 @@
 import { memo, useMemo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CountedInput, type HandleChangeInput } from './CountedInput';
 
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
@@ -67,14 +68,9 @@ export const QuestionEditor = memo(function QuestionEditor({
         handleChangeInput={handleChangeInput}
       />
       <View style={styles.row}>
-        <Pressable
-          onPress={() => delList(id)}
-          accessibilityRole="button"
-          accessibilityLabel="삭제"
-          hitSlop={12}
-        >
+        <LabelledPressable onPress={() => delList(id)} role="button" label="삭제" hitSlop={12}>
           <Text style={styles.delete}>삭제</Text>
-        </Pressable>
+        </LabelledPressable>
       </View>
     </ContentCard>
   );

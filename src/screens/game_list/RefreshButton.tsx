@@ -1,12 +1,7 @@
 import type { ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type RefreshControlProps,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, type RefreshControlProps } from 'react-native';
 
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
 
 export type RefreshProps = { refreshing: boolean; onRefresh: () => void };
@@ -21,12 +16,12 @@ const LABEL = '새로고침';
 /** Runs the same refresh step as the pull on phones. */
 export function RefreshButton({ refreshing, onRefresh }: RefreshProps): ReactElement | null {
   return (
-    <Pressable
+    <LabelledPressable
       style={styles.button}
       onPress={onRefresh}
       disabled={refreshing}
-      accessibilityRole="button"
-      accessibilityLabel={LABEL}
+      role="button"
+      label={LABEL}
       accessibilityState={{ disabled: refreshing, busy: refreshing }}
     >
       {refreshing ? (
@@ -34,7 +29,7 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshProps): ReactEle
       ) : (
         <Text style={styles.text}>{LABEL}</Text>
       )}
-    </Pressable>
+    </LabelledPressable>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
@@ -25,15 +26,10 @@ export function SortControl({ label, popupOpen, openPopup, dismissPopup, chooseO
   if (popupOpen && !menuWanted) setMenuWanted(true);
 
   const anchor = (
-    <Pressable
-      style={styles.control}
-      onPress={openPopup}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
+    <LabelledPressable style={styles.control} onPress={openPopup} role="button" label={label}>
       <SvgIcon xml={UiIcons.arrow_down} width={14} height={14} />
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </LabelledPressable>
   );
   if (!menuWanted) return anchor;
 

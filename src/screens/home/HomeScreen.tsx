@@ -1,9 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { HubCard } from './HubCard';
 
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { CategoryGrid } from '@/app/catalogue/CategoryGrid';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
@@ -24,6 +25,9 @@ function hideSplashOnce() {
   });
 }
 
+/** The two lines of the card of played games. */
+const PLAYED = { title: '내가 플레이한 게임', subTitle: '플레이했던 게임 목록' } as const;
+
 export function HomeScreen(_props: ScreenProps<'Home'>) {
   const navigation = useAppNavigation();
   useEffect(hideSplashOnce, []);
@@ -38,19 +42,22 @@ export function HomeScreen(_props: ScreenProps<'Home'>) {
         </View>
         <View style={styles.hubRow}>
           <View style={styles.column}>
-            <Pressable
+            <LabelledPressable
               style={styles.playedCard}
               onPress={() =>
                 navigation.open('SaveList', { headerTitle: '내가 플레이한 게임', type: 'PLAY' })
               }
-              accessibilityRole="button"
+              role="button"
+              // Named by its two lines as shown.
+              label={`${PLAYED.title} ${PLAYED.subTitle}`}
+              labelIsShownText
             >
               <View style={styles.playIcon}>
                 <SvgIcon xml={UiIcons.play} width={80} height={80} />
               </View>
-              <Text style={styles.cardTitle}>내가 플레이한 게임</Text>
-              <Text style={styles.cardSubTitle}>플레이했던 게임 목록</Text>
-            </Pressable>
+              <Text style={styles.cardTitle}>{PLAYED.title}</Text>
+              <Text style={styles.cardSubTitle}>{PLAYED.subTitle}</Text>
+            </LabelledPressable>
           </View>
           <View style={styles.column}>
             <HubCard

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
@@ -26,12 +27,14 @@ export function HubCard<R extends RouteName>({
 }: Props<R>) {
   const open = navigation.open as (name: R, params: RootStackParamList[R]) => void;
   return (
-    <Pressable
+    <LabelledPressable
       style={[styles.card, style]}
       onPress={() => open(move, navigateParams)}
-      // No label of its own: the name is the card's two lines as shown, which a screen reader
-      // then says in full (a shorter label would hide the second line from it).
-      accessibilityRole="button"
+      role="button"
+      // Named by the card's two lines as shown, which a screen reader then says in full (a
+      // shorter label would hide the second line from it).
+      label={`${title} ${subTitle}`}
+      labelIsShownText
     >
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
@@ -40,7 +43,7 @@ export function HubCard<R extends RouteName>({
       <View style={styles.icon}>
         <SvgIcon xml={UiIcons.enter} width={24} height={48} />
       </View>
-    </Pressable>
+    </LabelledPressable>
   );
 }
 

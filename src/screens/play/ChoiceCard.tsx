@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { palette } from '@/app/palette';
 
@@ -16,17 +17,19 @@ type Props = {
 /** One option of the question on screen; a tap picks it. */
 export function ChoiceCard({ title, content, choiceQa }: Props) {
   return (
-    <Pressable
+    <LabelledPressable
       onPress={() => choiceQa(title)}
+      role="button"
       // Named by its two lines as shown, so what a screen reader says matches what is seen.
-      accessibilityRole="button"
+      label={`${title} ${content}`}
+      labelIsShownText
       style={({ pressed }) => pressed && styles.pressed}
     >
       <ContentCard style={styles.card}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.content}>{content}</Text>
       </ContentCard>
-    </Pressable>
+    </LabelledPressable>
   );
 }
 

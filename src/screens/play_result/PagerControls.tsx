@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
 
 export type PagerControlsProps = {
@@ -63,9 +64,9 @@ function Step({
   d: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <LabelledPressable
+      role="button"
+      label={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -74,7 +75,7 @@ function Step({
       <Svg width={24} height={24} viewBox="0 0 24 24">
         <Path d={d} fill="none" stroke={palette.accent} strokeWidth={2.5} strokeLinecap="round" />
       </Svg>
-    </Pressable>
+    </LabelledPressable>
   );
 }
 

@@ -1,0 +1,64 @@
+import { Platform, Pressable, type AccessibilityRole, type PressableProps } from 'react-native';
+
+/** The roles the app's controls take. */
+export type ControlRole = Extract<AccessibilityRole, 'button' | 'link' | 'tab' | 'menuitem'>;
+
+export type LabelledPressableProps = Omit<
+  PressableProps,
+  'accessibilityRole' | 'accessibilityLabel' | 'role' | 'aria-label' | 'accessible'
+> & {
+  /** What the control is to assistive technology. */
+  role: ControlRole;
+  /**
+   * Its name: what a screen reader says, and what the browser gives as the element's label. A
+   * control that shows text is named by that text as shown, so hearing it matches seeing it.
+   */
+  label: string;
+  /**
+   * The label is the control's own text as shown, lines joined by spaces. The browser then takes
+   * the name from that text itself: an aria-label spaced otherwise than the page's text nodes
+   * would fail the check that a control's visible text is part of its name.
+   */
+  labelIsShownText?: boolean;
+};
+
+/**
+ * A touchable area that always says what it is and what it is called: both are required, so a
+ * control without a name cannot be written. On the web, react-native-web turns them into the
+ * element's role and aria-label.
+ */
+export function LabelledPressable({
+  role,
+  label,
+  labelIsShownText = false,
+  ...rest
+}: LabelledPressableProps) {
+  // A split file would repeat the whole element for one attribute.
+  const fromText = labelIsShownText && Platform.OS === 'web';
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={fromText ? undefined : label}
+      {...rest}
+    />
+  );
+}
+
+type BackdropProps = Pick<PressableProps, 'style' | 'onPress'>;
+
+/**
+ * A tap area behind a pop-up that only closes it. It is no control of its own (the pop-up is
+ * closed by its own controls and keys), so assistive technology does not see it at all.
+ */
+export function PressableBackdrop({ style, onPress }: BackdropProps) {
+  return (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      focusable={false}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
+  );
+}
