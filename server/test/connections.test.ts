@@ -98,6 +98,32 @@ describe('connections', () => {
     }
   });
 
+  it('serves the metrics on a port of their own when asked, and not on the main port', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-metrics-'));
+    const server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: path.join(dir, 'g.sqlite'),
+      seed: 'none',
+      logLevel: 'silent',
+      metrics: 0,
+    });
+    try {
+      assert.ok(server.metricsUrl && server.metricsUrl !== server.url);
+      assert.equal((await fetch(`${server.url}healthz`)).status, 200);
+      assert.equal((await fetch(`${server.url}metrics`)).status, 404);
+      const metrics = await fetch(`${server.metricsUrl}metrics`);
+      assert.equal(metrics.status, 200);
+      assert.match(
+        await metrics.text(),
+        /torvix_http_requests_total\{method="GET",route="\/healthz",status="200"/,
+      );
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('exits within the deadline on SIGTERM, whatever the open connections do', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-term-'));
     const server = await spawnServer({
