@@ -1,8 +1,8 @@
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { DraftTextInput } from './DraftTextInput';
+import { DraftTextInput, type SelectText } from './DraftTextInput';
 
 import { palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
@@ -13,20 +13,6 @@ export type HandleChangeInput = (
   text: string,
   id: number | 'none',
 ) => void;
-
-/** Reads from the store the one draft text that an input writes. */
-export type SelectText = (state: RootState) => string;
-
-/** What the input of a draft text needs, on every platform (see DraftTextInput). */
-export type DraftTextInputProps = {
-  selectText: SelectText;
-  /** The most UTF-16 code units the text holds. */
-  maxLength: number;
-  /** Called with the whole new text after every change the limit lets through. */
-  onAccept: (text: string) => void;
-  style: StyleProp<TextStyle>;
-  accessibilityLabel: string;
-};
 
 type Props = {
   /** Shown as a caption below the input; the input itself shows no hint. */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { TextInput } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { DraftTextInputProps } from './CountedInput';
+import type { DraftTextInputProps } from './DraftTextInput';
 
 import { palette } from '@/app/palette';
 import { fitText } from '@/create/textLimit';

@@ -1,12 +1,24 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
 import { useStore } from 'react-redux';
-
-import type { DraftTextInputProps } from './CountedInput';
 
 import { palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { fitText } from '@/create/textLimit';
+
+/** Reads from the store the one draft text that an input writes. */
+export type SelectText = (state: RootState) => string;
+
+/** What the input of a draft text needs, on every platform. */
+export type DraftTextInputProps = {
+  selectText: SelectText;
+  /** The most UTF-16 code units the text holds. */
+  maxLength: number;
+  /** Called with the whole new text after every change the limit lets through. */
+  onAccept: (text: string) => void;
+  style: StyleProp<TextStyle>;
+  accessibilityLabel: string;
+};
 
 /** The browser's input element behind the TextInput. */
 type InputElement = { value: string };
