@@ -96,14 +96,21 @@ for (const engine of engines) {
                 orderBy,
                 cate_cd,
               };
-              for (;;) {
+              // Each page brings at least one game, so the walk ends within one page per game
+              // and the closing "NONE"; a cursor that stops moving fails here instead of hanging.
+              let ended = false;
+              for (let pages = 0; pages <= expected.length; pages++) {
                 const res = await post('/api/get/play/list', req);
                 assert.equal(res.status, 200);
-                if (res.text === 'NONE') break;
+                if (res.text === 'NONE') {
+                  ended = true;
+                  break;
+                }
                 assert.ok(res.body.list.length <= 7);
                 seen.push(...res.body.list.map((g: { gm_no: number }) => g.gm_no));
                 req = { scrollYn: true, endId: res.body.endId, orderBy, cate_cd };
               }
+              assert.ok(ended, `${orderBy} ${cate_cd}: the pages never ended`);
               assert.deepEqual(seen, expected, `${orderBy} ${cate_cd}`);
             }
           }
