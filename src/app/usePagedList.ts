@@ -98,15 +98,16 @@ export function usePagedList<Row, Cursor>({
   const loadMore = useCallback(async () => {
     if (!opened.current || pending.current > 0) return;
     setLoadingMore(true);
-    // Bounded by the caller's `followEmpty`, which must turn false as the cursor moves on.
     for (;;) {
+      const from = cursor.current;
       const { page, current } = await send(fetchMore, false);
       if (!alive.current) return;
       if (!current || !page) break;
       // An empty page keeps the same rows: a new but equal list would only ask for more again.
       if (page.rows.length > 0) setRows((shown) => shown.concat(page.rows));
       cursor.current = page.next;
-      if (page.rows.length > 0 || !followEmpty?.(page.next)) break;
+      // Ends with the caller's `followEmpty`, and in any case once the cursor stops moving.
+      if (page.rows.length > 0 || Object.is(page.next, from) || !followEmpty?.(page.next)) break;
     }
     setLoadingMore(false);
   }, [send, fetchMore, followEmpty]);
