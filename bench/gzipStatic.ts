@@ -32,7 +32,8 @@ export async function serveGzipped(
   const entries = new Map<string, Entry>();
   for (const name of readdirSync(base, { recursive: true })) {
     const file = path.join(base, String(name));
-    if (!statSync(file).isFile()) continue;
+    // Precompressed copies a build may have written are not served: this server compresses.
+    if (!statSync(file).isFile() || /\.(gz|br)$/.test(file)) continue;
     const body = readFileSync(file);
     const urlPath = '/' + path.relative(base, file).split(path.sep).join('/');
     entries.set(urlPath, {

@@ -1,6 +1,8 @@
 /**
  * Start-up of the web build against a minimal Expo app (one View and one Text, the same
  * runtime), both exported with the same expo CLI and served gzip-compressed from 127.0.0.1.
+ * Ours is built by the project's own web build (scripts/build.mjs), so that whatever that build
+ * adds to the export is measured too.
  * Chromium with the CPU slowed 4x and a phone viewport opens each in a fresh context, cold,
  * alternating which goes first, and notes per load:
  *   FCP, LCP, blocking time (the sum of long tasks' time beyond 50 ms, from navigation start
@@ -113,19 +115,16 @@ type TapTarget = 'GameList' | 'Create';
 /** The control on Home that opens each screen. */
 const TAP_CONTROLS: Record<TapTarget, RegExp> = { GameList: /^기타/, Create: /^게임 만들기/ };
 
-function exportWeb(cwd: string, dir: string, env: Record<string, string> = {}, clear = false) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
-  // Metro's cache would otherwise keep the server address of an earlier build.
-  if (clear) args.push('--clear');
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
   return new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', args, {
+    const child = spawn(command, args, {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, CI: '1', ...env },
     });
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export in ${cwd} failed (${code})`)),
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code})`)),
     );
   });
 }
@@ -136,6 +135,8 @@ function gzipSizes(dir: string) {
   for (const name of readdirSync(dir, { recursive: true })) {
     const file = path.join(dir, String(name));
     if (!statSync(file).isFile()) continue;
+    // The build's own precompressed copies are not part of what a browser loads.
+    if (/\.(gz|br)$/.test(file)) continue;
     const size = gzipSync(readFileSync(file), { level: 9 }).length;
     sizes.set('/' + path.relative(dir, file).split(path.sep).join('/'), size);
     total += size;
@@ -245,9 +246,17 @@ async function main() {
   try {
     const t0 = Date.now();
     if (!skipExport) {
+      // The web build clears Metro's cache, which would otherwise keep the server address of
+      // an earlier build.
       await Promise.all([
-        exportWeb(ROOT, APP_OUT, { EXPO_PUBLIC_SERVER_BASE_URL: api.url }, true),
-        exportWeb(path.join(ROOT, 'bench', 'minimal'), MINIMAL_OUT),
+        run('node', ['scripts/build.mjs', '--web-only', '--web-out', APP_OUT], ROOT, {
+          EXPO_PUBLIC_SERVER_BASE_URL: api.url,
+        }),
+        run(
+          'npx',
+          ['expo', 'export', '--platform', 'web', '--output-dir', MINIMAL_OUT],
+          path.join(ROOT, 'bench', 'minimal'),
+        ),
       ]);
       writeFileSync(API_PORT_FILE, new URL(api.url).port);
     }
