@@ -16,6 +16,7 @@ import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
 import { linking, type RootStackParamList } from '@/app/routes';
+import { screenTitle } from '@/app/screenTitle';
 import { makeAppStore, type AppStore } from '@/app/store';
 import { CreateScreen } from '@/screens/create/CreateScreen';
 import { GameInfoScreen } from '@/screens/game_info/GameInfoScreen';
@@ -80,7 +81,7 @@ export function AppRoot({ store, initialState, navigationRef }: AppRootProps) {
               linking={initialState ? undefined : linking}
               initialState={initialState}
               theme={navigationTheme}
-              documentTitle={{ formatter: () => 'TORVIX' }}
+              documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
             >
               <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Home" component={HomeScreen} />

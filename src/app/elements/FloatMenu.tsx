@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   Image,
@@ -14,7 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/app/palette';
 
-import { LabelledPressable, PressableBackdrop } from './LabelledPressable';
+import { LabelledPressable } from './LabelledPressable';
+import { domNode, useModalLayer } from './modalLayer';
 
 export type FloatAction = {
   name: string;
@@ -37,6 +38,10 @@ type Props = {
  * to bottom in the given order above it. Only its unfolded state is kept here; what an action
  * does belongs to the menu's user. Each action is one control (label and picture together), so
  * that a screen reader meets one button per action and no button inside another.
+ *
+ * Unfolded, the menu is a layer over the screen: the screen behind is inert, the main button
+ * comes first for the keyboard and the actions follow it in their listed order (although they
+ * are drawn above it), Tab goes round them, and Escape or the back key folds them again.
  */
 export function FloatMenu({ picture, label, actions, onAction }: Props) {
   const [open, setOpen] = useState(false);
@@ -45,53 +50,82 @@ export function FloatMenu({ picture, label, actions, onAction }: Props) {
   // pushed above its own.
   const focused = useIsFocused();
   const fold = useCallback(() => setOpen(false), []);
-  useFoldOnEscape(open, fold);
+  const layer = useRef<View>(null);
+  const column = useRef<View>(null);
+  const toggle = useRef<View>(null);
+  useModalLayer({
+    active: open && focused,
+    kept: () => [domNode(layer.current)],
+    focusRoot: () => domNode(column.current),
+    // The button that unfolded the menu keeps the focus; the first Tab reaches the first action.
+    initialFocus: () => domNode(toggle.current) as HTMLElement | null,
+    onEscape: fold,
+  });
+  useFoldOnBackKey(open, fold);
   if (!focused) return null;
 
   return (
     <Portal>
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <View
+        ref={layer}
+        pointerEvents="box-none"
+        style={StyleSheet.absoluteFill}
+        // Phones keep the screen reader inside the unfolded menu.
+        accessibilityViewIsModal={open}
+      >
         {open && (
           // A tap beside the actions folds them away; the main button does the same for
-          // assistive technology, so the shade itself stays out of its reach.
-          <PressableBackdrop
+          // assistive technology and the keyboard, so the shade itself is no control at all.
+          <View
+            testID="float-menu-shade"
             style={[StyleSheet.absoluteFill, styles.shade]}
-            onPress={() => setOpen(false)}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={fold}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
           />
         )}
         <View
+          ref={column}
           pointerEvents="box-none"
           style={[styles.column, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}
         >
-          {open &&
-            actions.map((action) => (
-              <LabelledPressable
-                key={action.name}
-                testID={`float-action-${action.name}`}
-                role="button"
-                label={action.label}
-                onPress={() => {
-                  setOpen(false);
-                  onAction(action.name);
-                }}
-                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-              >
-                <Text style={styles.actionLabel}>{action.label}</Text>
-                <View style={styles.smallButton}>
-                  <Picture source={action.picture} />
-                </View>
-              </LabelledPressable>
-            ))}
+          {/* First in the document, drawn last: the button opens the Tab order of its menu. */}
           <LabelledPressable
+            ref={toggle}
             testID="float-menu"
             role="button"
             label={label}
             accessibilityState={{ expanded: open }}
+            aria-expanded={open}
             onPress={() => setOpen((now) => !now)}
             style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
           >
             <Picture source={picture} />
           </LabelledPressable>
+          {open && (
+            <View style={styles.actions} pointerEvents="box-none">
+              {actions.map((action) => (
+                <LabelledPressable
+                  key={action.name}
+                  testID={`float-action-${action.name}`}
+                  role="button"
+                  label={action.label}
+                  onPress={() => {
+                    setOpen(false);
+                    onAction(action.name);
+                  }}
+                  style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                >
+                  <Text style={styles.actionLabel}>{action.label}</Text>
+                  <View style={styles.smallButton}>
+                    <Picture source={action.picture} />
+                  </View>
+                </LabelledPressable>
+              ))}
+            </View>
+          )}
         </View>
       </View>
     </Portal>
@@ -99,19 +133,12 @@ export function FloatMenu({ picture, label, actions, onAction }: Props) {
 }
 
 /**
- * While the actions are unfolded, Escape in the browser and the hardware back key fold them,
- * as they close any other pop-up; the back key then does not also leave the screen.
+ * While the actions are unfolded, the hardware back key folds them, as it closes any other
+ * pop-up; the key then does not also leave the screen. (Escape in the browser is the layer's.)
  */
-function useFoldOnEscape(open: boolean, fold: () => void) {
+function useFoldOnBackKey(open: boolean, fold: () => void) {
   useEffect(() => {
-    if (!open) return;
-    if (Platform.OS === 'web') {
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') fold();
-      };
-      window.addEventListener('keydown', onKey);
-      return () => window.removeEventListener('keydown', onKey);
-    }
+    if (!open || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       fold();
       return true;
@@ -128,7 +155,9 @@ const shadow = { boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.45)' } as const;
 
 const styles = StyleSheet.create({
   shade: { backgroundColor: 'rgba(0,0,0,0.6)' },
-  column: { position: 'absolute', alignItems: 'flex-end' },
+  // Reversed, so the main button stands under the actions that follow it in the document.
+  column: { position: 'absolute', alignItems: 'flex-end', flexDirection: 'column-reverse' },
+  actions: { alignItems: 'flex-end' },
   action: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, marginRight: 8 },
   actionLabel: {
     color: palette.white,

@@ -1,4 +1,5 @@
-import { Platform, StyleSheet } from 'react-native';
+import { useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
+import { useScreenFocus } from '@/app/screenFocus';
 
 import { LabelledPressable } from './LabelledPressable';
 
@@ -20,15 +22,21 @@ const BACK_LABEL = '뒤로가기';
 /**
  * The app bar at the top of every screen. The back control follows each system's habit. The
  * app draws under the status bar (Android edge to edge, the iPhone's notch): the bar's black
- * reaches up behind it, and its content starts below it.
+ * reaches up behind it, and its content starts below it. The title is the screen's heading,
+ * where the keyboard starts when the screen is shown.
  */
 export function HeaderBar({ headerTitle, navigation }: Props) {
   const insets = useSafeAreaInsets();
+  // The kit's title hands out no element of its own: the bar's box holds it.
+  const bar = useRef<View>(null);
+  useScreenFocus(bar);
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
-      {navigation !== null && <BackControl navigation={navigation} />}
-      <Appbar.Content title={headerTitle} color={palette.white} titleStyle={styles.title} />
-    </Appbar.Header>
+    <View ref={bar}>
+      <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
+        {navigation !== null && <BackControl navigation={navigation} />}
+        <Appbar.Content title={headerTitle} color={palette.white} titleStyle={styles.title} />
+      </Appbar.Header>
+    </View>
   );
 }
 

@@ -1,0 +1,103 @@
+// Keyboard-only roads through the app, with the focus checked after every layer opens and closes.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { gameBody, openApp, type AppUnderTest } from './harness.ts';
+import { auditEverything, focusedName, tabUntil } from './keyboardHarness.ts';
+
+let app: AppUnderTest;
+let gm_no = 0;
+
+before(async () => {
+  app = await openApp();
+  ({ gm_no } = (await app.api('api/create', gameBody('건반 게임', '11', '기타'))) as {
+    gm_no: number;
+  });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+async function openAt(page: Page, path: string, heading: string) {
+  await page.goto(new URL(path, app.appUrl).href);
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+}
+
+test('the floating menu: its button first, then its actions in order, inside a layer that Escape folds', async () => {
+  const { page } = app;
+  await openAt(page, `game/choice/${gm_no}`, '게임정보');
+  const toggle = page.getByRole('button', { name: '메뉴', exact: true });
+  assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
+
+  await tabUntil(page, '메뉴');
+  await page.keyboard.press('Enter');
+  assert.equal(await toggle.getAttribute('aria-expanded'), 'true');
+  assert.equal(await focusedName(page), '메뉴');
+  // The button, then its actions top to bottom, then round again: nothing behind is reached.
+  const stops: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedName(page));
+  }
+  assert.deepEqual(stops, ['뒤로가기', '시작', '메뉴', '뒤로가기']);
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedName(page), '메뉴');
+  // The screen behind takes neither focus nor clicks while the menu is unfolded.
+  assert.equal(
+    await page.getByRole('heading', { name: '게임정보' }).evaluate((el) => !!el.closest('[inert]')),
+    true,
+  );
+  const shade = page.getByTestId('float-menu-shade');
+  assert.equal(await shade.evaluate((el) => (el as HTMLElement).tabIndex), -1);
+  await auditEverything(page, 'floating menu');
+
+  await page.keyboard.press('Escape');
+  assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
+  assert.equal(await focusedName(page), '메뉴');
+  assert.equal(await page.locator('[inert]').count(), 0);
+
+  // Space unfolds it too, and an action leads on: "시작" opens Play, whose heading has the focus.
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedName(page), '시작');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'PLAY' }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.textContent === 'PLAY');
+});
+
+test('every screen has its own document title and starts with the focus on its heading', async () => {
+  const { page } = app;
+  const screens: [string, string, string][] = [
+    ['', 'TORVIX', 'TORVIX'],
+    ['category/11', '기타', '기타 · TORVIX'],
+    ['category/00', '전체', '전체 · TORVIX'],
+    [`game/choice/${gm_no}`, '게임정보', '게임정보 · TORVIX'],
+    ['mine/PLAY', '내가 플레이한 게임', '내가 플레이한 게임 · TORVIX'],
+    ['mine/MAKE', '내가 만든 게임', '내가 만든 게임 · TORVIX'],
+    ['create', '만들기', '만들기 · TORVIX'],
+    [`result/${gm_no}`, '플레이 결과', '플레이 결과 · TORVIX'],
+  ];
+  for (const [path, heading, title] of screens) {
+    await openAt(page, path, heading);
+    await page.waitForFunction((t) => document.title === t, title);
+    await page.waitForFunction((h) => document.activeElement?.textContent === h, heading);
+  }
+});
+
+test('back on Home the focus returns to the control that opened the screen', async () => {
+  const { page } = app;
+  await openAt(page, '', 'TORVIX');
+  await tabUntil(page, '기타');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '기타' }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.textContent === '기타');
+  await tabUntil(page, '뒤로가기');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'TORVIX' }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '기타');
+  assert.equal(await page.title(), 'TORVIX');
+});

@@ -1,0 +1,66 @@
+// Helpers of the keyboard walks: where the focus stands, Tab until a control, and the full audit.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+
+import { describeViolations, type AxeViolation } from './harness.ts';
+
+const require = createRequire(import.meta.url);
+
+/** The focused element's name as a screen reader would start it, or "body". */
+export async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'body';
+    const labelledBy = el.getAttribute('aria-labelledby');
+    if (labelledBy) {
+      return labelledBy
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim();
+    }
+    return (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim();
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on the named control; fails after `limit`. */
+export async function tabUntil(
+  page: Page,
+  name: string | RegExp,
+  { back = false, limit = 60 } = {},
+): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focusedName(page);
+    seen.push(now);
+    if (typeof name === 'string' ? now === name : name.test(now)) return seen;
+  }
+  assert.fail(`no "${name}" within ${limit} Tab presses: ${seen.join(' → ')}`);
+}
+
+/**
+ * Runs axe-core with every rule tag, best practices included, and fails on any serious or
+ * critical result.
+ */
+export async function auditEverything(page: Page, where: string) {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = (await page.evaluate(async () => {
+    type Axe = {
+      run(
+        context: Document,
+        options: object,
+      ): Promise<{ violations: AxeViolation[] }>;
+      getRules(): { tags: string[] }[];
+    };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const tags = [...new Set(axe.getRules().flatMap((rule) => rule.tags))];
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    return result.violations;
+  })) as AxeViolation[];
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(bad, [], `${where}:\n${describeViolations(bad)}`);
+}
