@@ -1,4 +1,11 @@
-import { Platform, Pressable, type AccessibilityRole, type PressableProps } from 'react-native';
+import type { Ref } from 'react';
+import {
+  Platform,
+  Pressable,
+  type AccessibilityRole,
+  type PressableProps,
+  type View,
+} from 'react-native';
 
 /** The roles the app's controls take. */
 export type ControlRole = Extract<AccessibilityRole, 'button' | 'link' | 'tab' | 'menuitem'>;
@@ -20,6 +27,8 @@ export type LabelledPressableProps = Omit<
    * would fail the check that a control's visible text is part of its name.
    */
   labelIsShownText?: boolean;
+  /** The element, for moving the focus to it (handed on to the touchable). */
+  ref?: Ref<View>;
 };
 
 /**
