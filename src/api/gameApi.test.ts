@@ -1,4 +1,4 @@
-import { GameApi, isUsableListAnswer } from '@/api/gameApi';
+import { GameApi } from '@/api/gameApi';
 import {
   addQaList,
   changeCate,
@@ -17,7 +17,13 @@ import {
   isPlayAnswer,
   isQuestionResult,
 } from '@/protocol/guards';
-import { installFakeGameServer, uninstall, type FakeGameServer } from '@/testing/fakeGameServer';
+import { OPERATION_PATHS, type OperationName, type PlayAnswer } from '@/protocol/wire';
+import {
+  installFakeGameServer,
+  uninstall,
+  type FakeAnswer,
+  type FakeGameServer,
+} from '@/testing/fakeGameServer';
 
 let server: FakeGameServer;
 
@@ -130,31 +136,6 @@ describe('GameApi on the wire', () => {
     await call();
     expect(server.requests.map((request) => [request.path, request.text])).toEqual([[path, text]]);
   });
-
-  it('accepts only the two forms of an info request', () => {
-    // Type checks only: never sent.
-    const typeChecksOnly = () => {
-      // @ts-expect-error a chosen game always carries cate_cd "00"
-      void GameApi.getPlayGameInfo({ type: 'choice', gm_no: 1, cate_cd: '04' });
-      // @ts-expect-error a chosen game needs its number
-      void GameApi.getPlayGameInfo({ type: 'choice', cate_cd: '00' });
-    };
-    expect(typeChecksOnly).toBeInstanceOf(Function);
-  });
-
-  it.each([
-    [
-      'a JSON value',
-      { value: { status: 'fail', gm_no: 3 } },
-      { kind: 'answer', body: { status: 'fail', gm_no: 3 } },
-    ],
-    ['plain text NONE', { text: 'NONE' }, { kind: 'answer', body: 'NONE' }],
-    ['an error status', { status: 503, text: '{"list":[]}' }, { kind: 'failure' }],
-    ['no connection', { failure: true as const }, { kind: 'failure' }],
-  ])('hands back %s unchanged', async (_, answer, expected) => {
-    server.answerNext('api/get/save/list', answer);
-    await expect(GameApi.getSaveGameList([1])).resolves.toEqual(expected);
-  });
 });
 
 const summary = { gm_no: 1, title: '제목', qa_cnt: 5, play_cnt: 0, cate_cd: '01' };
@@ -170,6 +151,158 @@ const result = {
   btm_cnt: 2,
   all_cnt: 3,
 };
+
+/** Each operation with a body it may send, so that any answer can be put to it. */
+const calls = {
+  postCreateGame: () => GameApi.postCreateGame(editedDraft()),
+  getPlayGameList: () =>
+    GameApi.getPlayGameList({ scrollYn: false, endId: 0, orderBy: 'gm_no', cate_cd: '00' }),
+  getSaveGameList: () => GameApi.getSaveGameList([1]),
+  getPlayGameInfo: () => GameApi.getPlayGameInfo({ type: 'random' }),
+  postPlayGameResult: () => GameApi.postPlayGameResult([answer as PlayAnswer]),
+  postPlayResultInfo: () => GameApi.postPlayResultInfo({ gm_no: 1 }),
+};
+
+const failure = { kind: 'failure' };
+const none = { kind: 'none' };
+const refused = { kind: 'refused' };
+
+describe('GameApi judges the answers', () => {
+  it.each<[OperationName, string, FakeAnswer, object]>([
+    [
+      'getPlayGameList',
+      'a page',
+      { value: { list: [summary], endId: 20 } },
+      { kind: 'ok', list: [summary], endId: 20 },
+    ],
+    [
+      'getPlayGameList',
+      'an opaque cursor',
+      { value: { list: [], endId: { at: [3] } } },
+      { kind: 'ok', list: [], endId: { at: [3] } },
+    ],
+    [
+      'getPlayGameList',
+      'a page without a cursor',
+      { value: { list: [summary] } },
+      { kind: 'ok', list: [summary], endId: undefined },
+    ],
+    [
+      'getPlayGameList',
+      'a null cursor, as none',
+      { value: { list: [], endId: null } },
+      { kind: 'ok', list: [], endId: undefined },
+    ],
+    ['getPlayGameList', 'plain text NONE', { text: 'NONE' }, none],
+    ['getPlayGameList', 'plain text NONE and a line end', { text: 'NONE\n' }, none],
+    ['getPlayGameList', 'the JSON string FAIL', { value: 'FAIL' }, none],
+    [
+      'getPlayGameList',
+      'a row of the wrong shape',
+      { value: { list: [{ ...summary, gm_no: '1' }], endId: 2 } },
+      none,
+    ],
+    [
+      'getPlayGameList',
+      'a list that is no array',
+      { value: { list: { 0: summary }, endId: 2 } },
+      none,
+    ],
+    ['getPlayGameList', 'a bare array', { value: [summary] }, none],
+    ['getPlayGameList', 'an error status', { status: 503, text: '{"list":[]}' }, failure],
+    ['getPlayGameList', 'no connection', { failure: true }, failure],
+    [
+      'getSaveGameList',
+      'summaries and nulls',
+      { value: { list: [null, summary, null] } },
+      { kind: 'ok', list: [null, summary, null] },
+    ],
+    ['getSaveGameList', 'plain text FAIL', { text: 'FAIL' }, none],
+    ['getSaveGameList', 'an entry that is neither', { value: { list: [summary, 5] } }, none],
+    ['getSaveGameList', 'an error status', { status: 500 }, failure],
+    [
+      'getPlayGameInfo',
+      'a game',
+      { value: { header, qaList: [question] } },
+      { kind: 'ok', header, qaList: [question] },
+    ],
+    ['getPlayGameInfo', 'no header', { value: { qaList: [] } }, none],
+    [
+      'getPlayGameInfo',
+      'a question of the wrong shape',
+      { value: { header, qaList: [{ ...question, btm: null }] } },
+      none,
+    ],
+    ['getPlayGameInfo', 'no connection', { failure: true }, failure],
+    [
+      'postPlayResultInfo',
+      'tallies',
+      { value: { qaList: [result], header: { title: '제목' } } },
+      { kind: 'ok', qaList: [result] },
+    ],
+    [
+      'postPlayResultInfo',
+      'no game',
+      { value: { qaList: [], header: null } },
+      { kind: 'ok', qaList: [] },
+    ],
+    ['postPlayResultInfo', 'no question list', { value: { header: { title: '제목' } } }, none],
+    [
+      'postPlayResultInfo',
+      'a negative count',
+      { value: { qaList: [{ ...result, top_cnt: -1 }] } },
+      none,
+    ],
+    [
+      'postCreateGame',
+      'a success',
+      { value: { status: 'success', gm_no: 9 } },
+      { kind: 'ok', gm_no: 9 },
+    ],
+    [
+      'postCreateGame',
+      'another status, number and all',
+      { value: { status: 'fail', gm_no: 3 } },
+      refused,
+    ],
+    [
+      'postCreateGame',
+      'a refusal with its reason',
+      { value: { status: 'refused', reason: 'content' } },
+      { kind: 'refused', reason: 'content' },
+    ],
+    ['postCreateGame', 'an answer without a status', { text: 'OK' }, refused],
+    [
+      'postCreateGame',
+      'a success without a game number',
+      { value: { status: 'success' } },
+      failure,
+    ],
+    [
+      'postCreateGame',
+      'an error status',
+      { status: 500, text: '{"status":"success","gm_no":1}' },
+      failure,
+    ],
+    [
+      'postPlayGameResult',
+      'a success',
+      { value: { status: 'success', gm_no: 4 } },
+      { kind: 'ok', gm_no: 4 },
+    ],
+    ['postPlayGameResult', 'a bare word', { text: 'success' }, refused],
+    [
+      'postPlayGameResult',
+      'a fractional game number',
+      { value: { status: 'success', gm_no: 1.5 } },
+      failure,
+    ],
+    ['postPlayGameResult', 'no connection', { failure: true }, failure],
+  ])('%s: %s', async (name, _, reply, expected) => {
+    server.answerNext(OPERATION_PATHS[name], reply);
+    await expect(calls[name]()).resolves.toEqual(expected);
+  });
+});
 
 describe('record guards', () => {
   it.each([
@@ -208,14 +341,5 @@ describe('record guards', () => {
     ['FAIL', 'FAIL', true],
   ] as const)('isBareWord(%j, %s) is %s', (body, word, expected) => {
     expect(isBareWord(body, word)).toBe(expected);
-  });
-
-  it.each([
-    [{ kind: 'answer', body: { list: [], endId: 3 } }, true],
-    [{ kind: 'answer', body: 'NONE' }, false],
-    [{ kind: 'answer', body: 'FAIL' }, false],
-    [{ kind: 'failure' }, false],
-  ] as const)('isUsableListAnswer(%j) is %s', (transportResult, expected) => {
-    expect(isUsableListAnswer(transportResult)).toBe(expected);
   });
 });

@@ -1,45 +1,60 @@
-import { HttpTransport, type TransportResult } from '@/api/httpTransport';
-import type { CreateDraft } from '@/create/draft';
-import { isListBody } from '@/protocol/guards';
+import { HttpTransport } from '@/api/httpTransport';
+import {
+  readGameInfo,
+  readGameList,
+  readResults,
+  readSavedGames,
+  readWrite,
+  type Failure,
+  type InfoAnswer,
+  type ListAnswer,
+  type ResultsAnswer,
+  type SavedAnswer,
+  type WriteOutcome,
+} from '@/protocol/answers';
 import {
   OPERATION_PATHS,
+  type CreateBody,
   type GameInfoRequest,
   type GameListRequest,
+  type OperationName,
   type PlayAnswer,
   type ResultInfoRequest,
 } from '@/protocol/wire';
 
 /**
  * The six operations of the game server. Each sends the body its caller built, member order
- * included, and hands back the transport's result unchanged: judging it is the caller's part.
+ * included, and hands back the answer judged: `ok` with what it carries, `none` for an answer
+ * with nothing to show, `refused` for a write the server did not carry out, `failure` when no
+ * usable answer came.
  */
 export type GameApi = {
-  postCreateGame(body: CreateDraft): Promise<TransportResult>;
-  getPlayGameList(body: GameListRequest): Promise<TransportResult>;
-  getSaveGameList(body: number[]): Promise<TransportResult>;
-  getPlayGameInfo(body: GameInfoRequest): Promise<TransportResult>;
-  postPlayGameResult(body: PlayAnswer[]): Promise<TransportResult>;
-  postPlayResultInfo(body: ResultInfoRequest): Promise<TransportResult>;
+  postCreateGame(body: CreateBody): Promise<WriteOutcome>;
+  getPlayGameList(body: GameListRequest): Promise<ListAnswer | Failure>;
+  getSaveGameList(body: number[]): Promise<SavedAnswer | Failure>;
+  getPlayGameInfo(body: GameInfoRequest): Promise<InfoAnswer | Failure>;
+  postPlayGameResult(body: PlayAnswer[]): Promise<WriteOutcome>;
+  postPlayResultInfo(body: ResultInfoRequest): Promise<ResultsAnswer | Failure>;
 };
 
-export function createGameApi(transport: HttpTransport): GameApi {
-  const post = (name: keyof GameApi) => (body: unknown) =>
-    transport.send(OPERATION_PATHS[name], body, 'post');
-  return {
-    postCreateGame: post('postCreateGame'),
-    getPlayGameList: post('getPlayGameList'),
-    getSaveGameList: post('getSaveGameList'),
-    getPlayGameInfo: post('getPlayGameInfo'),
-    postPlayGameResult: post('postPlayGameResult'),
-    postPlayResultInfo: post('postPlayResultInfo'),
-  };
-}
+const FAILURE: Failure = Object.freeze({ kind: 'failure' });
 
-/** A list operation's answer that carries a list: an answer that is neither "NONE" nor "FAIL". */
-export function isUsableListAnswer(
-  result: TransportResult,
-): result is { kind: 'answer'; body: unknown } {
-  return result.kind === 'answer' && isListBody(result.body);
+export function createGameApi(transport: HttpTransport): GameApi {
+  /** Sends to the operation's path; a failure stays one, an answer goes to the reader. */
+  const operation =
+    <Answer>(name: OperationName, read: (body: unknown) => Answer) =>
+    async (body: unknown): Promise<Answer | Failure> => {
+      const result = await transport.send(OPERATION_PATHS[name], body, 'post');
+      return result.kind === 'failure' ? FAILURE : read(result.body);
+    };
+  return {
+    postCreateGame: operation('postCreateGame', readWrite),
+    getPlayGameList: operation('getPlayGameList', readGameList),
+    getSaveGameList: operation('getSaveGameList', readSavedGames),
+    getPlayGameInfo: operation('getPlayGameInfo', readGameInfo),
+    postPlayGameResult: operation('postPlayGameResult', readWrite),
+    postPlayResultInfo: operation('postPlayResultInfo', readResults),
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the service and its type share one name

@@ -16,16 +16,17 @@ export type SubmitOutcome =
 /** Sends the draft as it is and, once the server has stored it, puts its number first under MAKE. */
 export async function submitDraft(draft: CreateDraft): Promise<SubmitOutcome> {
   const result = await GameApi.postCreateGame(draft);
-  if (result.kind === 'failure') return { kind: 'no-answer' };
-  const body = result.body as { status?: unknown; gm_no?: unknown } | null;
-  if (typeof body !== 'object' || body === null || body.status !== 'success') {
-    return { kind: 'refused' };
+  switch (result.kind) {
+    case 'failure':
+      return { kind: 'no-answer' };
+    case 'refused':
+      return { kind: 'refused' };
+    case 'ok':
+      try {
+        await addGameRecord('MAKE', result.gm_no);
+      } catch {
+        return { kind: 'not-recorded' };
+      }
+      return { kind: 'created', gm_no: result.gm_no };
   }
-  try {
-    // The records refuse a number that is not an integer, so the list stays readable.
-    await addGameRecord('MAKE', body.gm_no as number);
-  } catch {
-    return { kind: 'not-recorded' };
-  }
-  return { kind: 'created', gm_no: body.gm_no as number };
 }

@@ -1,7 +1,7 @@
-import { GameApi } from '@/api/gameApi';
-import { createHttpTransport, type TransportResult } from '@/api/httpTransport';
+import { createHttpTransport, HttpTransport, type TransportResult } from '@/api/httpTransport';
 import { settings } from '@/app/settings';
 import { initialDraft } from '@/create/draft';
+import { OPERATION_PATHS, type OperationName } from '@/protocol/wire';
 import {
   installFakeGameServer,
   makeGame,
@@ -11,6 +11,14 @@ import {
 } from '@/testing/fakeGameServer';
 
 let server: FakeGameServer;
+
+/** The six operations without any judging, so the fake's own answers show as they are. */
+const raw = Object.fromEntries(
+  Object.entries(OPERATION_PATHS).map(([name, path]) => [
+    name,
+    (body: unknown) => HttpTransport.send(path, body),
+  ]),
+) as Record<OperationName, (body: unknown) => Promise<TransportResult>>;
 
 beforeEach(() => {
   server = installFakeGameServer();
@@ -32,7 +40,7 @@ describe('the fake game server', () => {
       makeGame(99, { cate_cd: '02' }),
     );
     const page = (scrollYn: boolean, endId: unknown) =>
-      GameApi.getPlayGameList({ scrollYn, endId, orderBy: 'gm_no', cate_cd: '11' });
+      raw.getPlayGameList({ scrollYn, endId, orderBy: 'gm_no', cate_cd: '11' });
 
     const first = await page(false, 0);
     expect(listed(first)).toHaveLength(PAGE_SIZE);
@@ -49,7 +57,7 @@ describe('the fake game server', () => {
       makeGame(2, { cate_cd: '04' }),
       makeGame(3, { play_cnt: 9 }),
     );
-    const result = await GameApi.getPlayGameList({
+    const result = await raw.getPlayGameList({
       scrollYn: false,
       endId: 0,
       orderBy: 'play_cnt',
@@ -60,18 +68,18 @@ describe('the fake game server', () => {
 
   it('answers a saved list with null for unknown games, in request order', async () => {
     server.addGames(makeGame(1), makeGame(2));
-    expect(listed(await GameApi.getSaveGameList([2, 7, 1, 2]))).toEqual([2, null, 1, 2]);
+    expect(listed(await raw.getSaveGameList([2, 7, 1, 2]))).toEqual([2, null, 1, 2]);
   });
 
   it('records a play so the tallies and play count show it', async () => {
     server.addGames(makeGame(4, { questionCount: 2 }));
-    const played = await GameApi.postPlayGameResult([
+    const played = await raw.postPlayGameResult([
       { gm_no: 4, gm_seq: 1, topChoice: 1, btmChoice: 0 },
       { gm_no: 4, gm_seq: 2, topChoice: 0, btmChoice: 1 },
     ]);
     expect(body(played)).toEqual({ status: 'success', gm_no: 4 });
 
-    const tallies = body(await GameApi.postPlayResultInfo({ gm_no: 4 })) as { qaList: object[] };
+    const tallies = body(await raw.postPlayResultInfo({ gm_no: 4 })) as { qaList: object[] };
     expect(tallies.qaList).toEqual([
       expect.objectContaining({ gm_seq: 1, top_cnt: 1, btm_cnt: 0, all_cnt: 1 }),
       expect.objectContaining({ gm_seq: 2, top_cnt: 0, btm_cnt: 1, all_cnt: 1 }),
@@ -81,7 +89,7 @@ describe('the fake game server', () => {
 
   it('refuses an incomplete play and records nothing', async () => {
     server.addGames(makeGame(4, { questionCount: 2 }));
-    const played = await GameApi.postPlayGameResult([
+    const played = await raw.postPlayGameResult([
       { gm_no: 4, gm_seq: 1, topChoice: 1, btmChoice: 0 },
     ]);
     expect(body(played)).toEqual({ status: 'fail' });
@@ -97,9 +105,9 @@ describe('the fake game server', () => {
       cate_cd: '04',
     };
     draft.list = draft.list.map((q) => ({ ...q, qa: `질문${q.id}`, top: '예', btm: '아니오' }));
-    expect(body(await GameApi.postCreateGame(draft))).toEqual({ status: 'success', gm_no: 9 });
+    expect(body(await raw.postCreateGame(draft))).toEqual({ status: 'success', gm_no: 9 });
 
-    const info = body(await GameApi.getPlayGameInfo({ type: 'choice', gm_no: 9, cate_cd: '00' }));
+    const info = body(await raw.getPlayGameInfo({ type: 'choice', gm_no: 9, cate_cd: '00' }));
     expect(info).toMatchObject({
       header: { gm_no: 9, cate_cd: '04', cate: '돈', title: '새 게임', play_cnt: 0 },
     });
@@ -108,26 +116,26 @@ describe('the fake game server', () => {
 
   it('refuses a draft with empty questions', async () => {
     const draft = { ...initialDraft(), title: '제목', cate: '돈', cate_cd: '04' };
-    expect(body(await GameApi.postCreateGame(draft))).toEqual({ status: 'fail' });
+    expect(body(await raw.postCreateGame(draft))).toEqual({ status: 'fail' });
     expect(server.games).toEqual([]);
   });
 
   it('overrides the next answers of a path only', async () => {
     server.addGames(makeGame(1));
     server.answerNext('api/get/save/list', { text: 'FAIL' }, 2);
-    expect(body(await GameApi.getSaveGameList([1]))).toBe('FAIL');
-    expect(body(await GameApi.getPlayGameInfo({ type: 'random' }))).toMatchObject({
+    expect(body(await raw.getSaveGameList([1]))).toBe('FAIL');
+    expect(body(await raw.getPlayGameInfo({ type: 'random' }))).toMatchObject({
       header: { gm_no: 1 },
     });
-    expect(body(await GameApi.getSaveGameList([1]))).toBe('FAIL');
-    expect(listed(await GameApi.getSaveGameList([1]))).toEqual([1]);
+    expect(body(await raw.getSaveGameList([1]))).toBe('FAIL');
+    expect(listed(await raw.getSaveGameList([1]))).toEqual([1]);
   });
 
   it('holds an answer until the test releases it, letting later ones pass', async () => {
     server.addGames(makeGame(1));
     const held = server.holdNext('api/get/save/list');
-    const late = GameApi.getSaveGameList([1]);
-    const early = GameApi.getSaveGameList([2]);
+    const late = raw.getSaveGameList([1]);
+    const early = raw.getSaveGameList([2]);
     expect(listed(await early)).toEqual([null]);
     expect(held.arrived).toBe(true);
 
@@ -153,7 +161,7 @@ describe('the fake game server', () => {
     const before = globalThis.fetch;
     server = installFakeGameServer();
     server.holdNext('api/get/info');
-    const result = GameApi.getPlayGameInfo({ type: 'random' });
+    const result = raw.getPlayGameInfo({ type: 'random' });
     server.uninstall();
     await expect(result).resolves.toEqual({ kind: 'failure' });
     expect(globalThis.fetch).toBe(before);

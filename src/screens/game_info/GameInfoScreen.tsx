@@ -6,7 +6,6 @@ import { GameInfoMenu } from './GameInfoMenu';
 import { QuestionRow } from './QuestionRow';
 
 import { GameApi } from '@/api/gameApi';
-import type { TransportResult } from '@/api/httpTransport';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { TallCard } from '@/app/elements/ContentCard';
@@ -15,7 +14,6 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { palette } from '@/app/palette';
 import { useAppNavigation, type RootStackParamList, type ScreenProps } from '@/app/routes';
 import { startWindow } from '@/app/window';
-import { isGameHeader, isGameQuestion } from '@/protocol/guards';
 import type { GameHeader, GameInfoRequest, GameQuestion } from '@/protocol/wire';
 
 type ShownGame = Omit<GameHeader, 'play_cnt'> & {
@@ -45,19 +43,6 @@ export function gameInfoRequest(params: RootStackParamList['GameInfo'] | undefin
   return null;
 }
 
-/** The game in an answer, or null when the answer carries no usable header and question list. */
-function readGame(result: TransportResult): ShownGame | null {
-  if (result.kind !== 'answer') return null;
-  const body = result.body as { header?: unknown; qaList?: unknown } | null;
-  if (typeof body !== 'object' || body === null) return null;
-  const { header, qaList } = body;
-  if (!isGameHeader(header) || !Array.isArray(qaList) || !qaList.every(isGameQuestion)) {
-    return null;
-  }
-  const { gm_no, cate_cd, cate, title, play_cnt } = header;
-  return { gm_no, cate_cd, cate, title, play_cnt, qaList };
-}
-
 export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
   const navigation = useAppNavigation();
   const [game, setGame] = useState<ShownGame>(INITIAL);
@@ -67,8 +52,9 @@ export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
     if (!request) return;
     let alive = true;
     void GameApi.getPlayGameInfo(request).then((result) => {
-      const loaded = readGame(result);
-      if (alive && loaded) setGame(loaded);
+      if (!alive || result.kind !== 'ok') return;
+      const { gm_no, cate_cd, cate, title, play_cnt } = result.header;
+      setGame({ gm_no, cate_cd, cate, title, play_cnt, qaList: result.qaList });
     });
     return () => {
       alive = false;

@@ -4,7 +4,7 @@ import type { GameApi } from '@/api/gameApi';
 import { usePagedList, type FetchPage } from '@/app/usePagedList';
 import type { EndId, GameSummary } from '@/protocol/wire';
 
-import { orderLabel, usablePage, type OrderBy } from './gameListAnswers';
+import { orderLabel, type OrderBy } from './gameListAnswers';
 
 export type GameListState = {
   rows: GameSummary[];
@@ -44,8 +44,8 @@ export function useGameList(api: GameApi, cate_cd: string) {
   const fetchPage = useCallback(
     (scrollYn: boolean, orderBy: OrderBy): FetchPage<GameSummary, Cursor> =>
       async (endId) => {
-        const page = usablePage(await ask(scrollYn, orderBy, endId));
-        return page && { rows: page.list, next: page.endId };
+        const answer = await ask(scrollYn, orderBy, endId);
+        return answer.kind === 'ok' ? { rows: answer.list, next: answer.endId } : null;
       },
     [ask],
   );
@@ -81,13 +81,18 @@ export function useGameList(api: GameApi, cate_cd: string) {
     async (orderBy: OrderBy) => {
       order.current = orderBy;
       const outcome = await replace(async (endId) => {
-        const result = await ask(false, orderBy, endId);
-        // Nothing came back: the rows stay, and still show the old order.
-        if (result.kind === 'failure') return null;
-        // Any answer is taken over: one without a usable list (a bare word, or a malformed
-        // object) leaves an empty list and a clear cursor.
-        const page = usablePage(result);
-        return page ? { rows: page.list, next: page.endId } : { rows: [], next: undefined };
+        const answer = await ask(false, orderBy, endId);
+        switch (answer.kind) {
+          // Nothing came back: the rows stay, and still show the old order.
+          case 'failure':
+            return null;
+          // Any answer is taken over: one without a usable list (a bare word, or a malformed
+          // object) leaves an empty list and a clear cursor.
+          case 'none':
+            return { rows: [], next: undefined };
+          case 'ok':
+            return { rows: answer.list, next: answer.endId };
+        }
       });
       if (outcome === 'closed' || outcome === 'overtaken') return;
       if (outcome === 'taken') showOrder(orderBy);

@@ -8,7 +8,6 @@ import { interstitialAdUnitId } from '@/ads/adUnit';
 import { createInterstitialAd } from '@/ads/interstitial';
 import type { InterstitialAd } from '@/ads/interstitialTypes';
 import { GameApi } from '@/api/gameApi';
-import type { TransportResult } from '@/api/httpTransport';
 import { BackMenu } from '@/app/elements/BackMenu';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { HeaderBar } from '@/app/elements/HeaderBar';
@@ -44,14 +43,6 @@ export function toPlayAnswer(question: GameQuestion, title: ChoiceTitle): PlayAn
     topChoice: title === 'TOP' ? 1 : 0,
     btmChoice: title === 'BOTTOM' ? 1 : 0,
   };
-}
-
-/** The game number of an accepted submission, or null for anything else. */
-function acceptedGameNumber(result: TransportResult): number | null {
-  if (result.kind !== 'answer') return null;
-  const body = result.body as { status?: unknown; gm_no?: unknown } | null;
-  if (typeof body !== 'object' || body === null || body.status !== 'success') return null;
-  return Number.isSafeInteger(body.gm_no) ? (body.gm_no as number) : null;
 }
 
 /**
@@ -135,13 +126,12 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
     // The last answer is sent, not kept: a resubmission takes the option of its own tap.
     update({ ...play.current, progress: 1 });
     void GameApi.postPlayGameResult([...answers, answer]).then((result) => {
-      const gm_no = acceptedGameNumber(result);
-      if (gm_no === null) {
+      if (result.kind !== 'ok') {
         submission.current = 'idle';
         return;
       }
       submission.current = 'accepted';
-      listenForAdThenFinish(ad, gm_no, navigation, () => open.current);
+      listenForAdThenFinish(ad, result.gm_no, navigation, () => open.current);
     });
   };
 

@@ -5,23 +5,12 @@ import { ResultPager } from './ResultPager';
 import { useBrowserBackToHome } from './useBrowserBackToHome';
 
 import { GameApi } from '@/api/gameApi';
-import type { TransportResult } from '@/api/httpTransport';
 import { BackMenu } from '@/app/elements/BackMenu';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
-import { isQuestionResult } from '@/protocol/guards';
 import type { QuestionResult } from '@/protocol/wire';
-
-/** The answer's tallies, or null when its question list is missing or of another shape. */
-function readResults(result: TransportResult): QuestionResult[] | null {
-  if (result.kind !== 'answer') return null;
-  const body = result.body as { qaList?: unknown } | null;
-  if (typeof body !== 'object' || body === null) return null;
-  const { qaList } = body;
-  return Array.isArray(qaList) && qaList.every(isQuestionResult) ? qaList : null;
-}
 
 export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
   const navigation = useAppNavigation();
@@ -43,8 +32,7 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
     if (!Number.isSafeInteger(gm_no)) return;
     let alive = true;
     void GameApi.postPlayResultInfo({ gm_no }).then((result) => {
-      const loaded = readResults(result);
-      if (alive && loaded) setQaList(loaded);
+      if (alive && result.kind === 'ok') setQaList(result.qaList);
     });
     return () => {
       alive = false;

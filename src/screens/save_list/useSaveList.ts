@@ -5,7 +5,9 @@ import { usePagedList, type FetchPage } from '@/app/usePagedList';
 import type { GameSummary } from '@/protocol/wire';
 import type { GameRecords, RecordKey } from '@/records/gameRecords';
 
-import { savedRows, takeWindow, WINDOW } from './savedWindow';
+import { takeWindow, WINDOW } from './savedWindow';
+
+const isGame = (entry: GameSummary | null): entry is GameSummary => entry !== null;
 
 export type SaveListState = { rows: GameSummary[]; loadingMore: boolean };
 
@@ -24,11 +26,10 @@ export function useSaveList(
 
   const fetchWindow = useCallback<FetchPage<GameSummary, number>>(
     async (start) => {
-      const rows = savedRows(
-        await api.getSaveGameList(takeWindow(stored.current, start, start + WINDOW)),
-      );
-      // The window moves on by its whole width, whatever number of rows the answer brought.
-      return rows && { rows, next: start + WINDOW };
+      const answer = await api.getSaveGameList(takeWindow(stored.current, start, start + WINDOW));
+      if (answer.kind !== 'ok') return null;
+      // Numbers without a game show no row; the window moves on by its whole width all the same.
+      return { rows: answer.list.filter(isGame), next: start + WINDOW };
     },
     [api],
   );
