@@ -8,8 +8,10 @@ describe('percentText', () => {
     [2, 3, '66.67'],
     [1, 32, '3.13'],
     [31, 32, '96.88'],
-    // Exactly half a hundredth, which floating point would put just below the half.
+    // Exactly half a hundredth.
     [1, 20000, '0.01'],
+    // Also a half, which 23 / 160 * 100 in floating point (14.374999…) would round down.
+    [23, 160, '14.38'],
     [1, 40000, '0.00'],
     [1, 7, '14.29'],
     [0, 5, '0.00'],

@@ -9,8 +9,10 @@ export function shareFraction({ part, whole }: Share): number {
 
 /**
  * The share in percent with exactly two decimals: the hundredth nearest to 100 × part ÷ whole,
- * a half going up. Worked in integers (floating point puts 1 of 32, exactly 3.125, just below
- * the half), and in BigInt so that no count is too large for it.
+ * a half going up. Worked in integers, because the order of floating-point steps decides a
+ * half: `(100 * 23 / 160).toFixed(2)` gives 14.38, but `(23 / 160 * 100).toFixed(2)` gives
+ * 14.37 (the product is 14.374999…), and 100 × part loses digits once it passes 2^53. In BigInt,
+ * so that no count is too large for it.
  */
 export function percentText({ part, whole }: Share): string {
   if (!(whole > 0) || !(part >= 0)) return '0.00';
