@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoot } from '@/app/Root';
 import type { RootStackParamList, RouteName } from '@/app/routes';
 import { makeAppStore } from '@/app/store';
+
+/**
+ * Lets the kit's own timers run inside act: a list draws its cells in batches 50 ms apart, and an
+ * animation on the native driver reports its end 16 ms after it starts. Left to fire between a
+ * test's steps, their updates would land outside act.
+ */
+export const settleTimers = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
 export type StackEntry = {
   [R in RouteName]: { name: R; params?: RootStackParamList[R] };

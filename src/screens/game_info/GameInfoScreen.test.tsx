@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
-import { renderWithApp } from '@/testing/renderWithApp';
+import { renderWithApp, settleTimers } from '@/testing/renderWithApp';
 
 const INFO = 'api/get/info';
 let server: FakeGameServer;
@@ -41,6 +41,8 @@ describe('GameInfo', () => {
     expect(screen.getByText('12명 참여')).toBeTruthy();
     expect(screen.getByText('게임정보')).toBeTruthy();
     expect(shownQuestions()).toEqual(['질문 7-1', '질문 7-2', '질문 7-3', '질문 7-4', '질문 7-5']);
+    // The list goes on drawing its cells in batches after the questions show.
+    await settleTimers();
   });
 
   it('shows its initial state until the answer comes', async () => {
@@ -63,6 +65,7 @@ describe('GameInfo', () => {
     expect(shownQuestions()).toHaveLength(15);
     expect(shownQuestions()[0]).toBe('질문 9-15');
     expect(shownNumbers()).toEqual(Array.from({ length: 15 }, (_, i) => 100 + i));
+    await settleTimers();
   });
 
   it.each([

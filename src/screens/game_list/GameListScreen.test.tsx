@@ -9,7 +9,7 @@ import {
   type FakeAnswer,
   type FakeGameServer,
 } from '@/testing/fakeGameServer';
-import { renderWithApp } from '@/testing/renderWithApp';
+import { renderWithApp, settleTimers } from '@/testing/renderWithApp';
 
 const LIST = 'api/get/play/list';
 let server: FakeGameServer;
@@ -298,6 +298,8 @@ describe('GameList', () => {
     expect(popupOpen()).toBe(true);
     // The kit's dismissal: a tap outside the menu or the back key.
     await act(async () => screen.UNSAFE_getByType(Menu).props.onDismiss());
+    // The menu fades out before it counts as closed.
+    await settleTimers();
     expect(popupOpen()).toBe(false);
     expect(screen.getByRole('button', { name: '최신순' })).toBeTruthy();
     expect(shownNumbers()).toHaveLength(5);

@@ -8,7 +8,7 @@ import {
   type FakeAnswer,
   type FakeGameServer,
 } from '@/testing/fakeGameServer';
-import { renderWithApp } from '@/testing/renderWithApp';
+import { renderWithApp, settleTimers } from '@/testing/renderWithApp';
 
 const SAVE = 'api/get/save/list';
 let server: FakeGameServer;
@@ -87,6 +87,8 @@ describe('SaveList', () => {
     fireEvent.press(screen.getAllByText('게임 3')[1]);
     expect(app.stackNames()).toEqual(['Home', 'SaveList', 'GameInfo']);
     expect(app.currentParams()).toEqual({ type: 'choice', gm_no: 3 });
+    // The opened screen loads its game and unfolds its menu.
+    await settleTimers();
   });
 
   it('reads only the MAKE list when opened for it', async () => {
