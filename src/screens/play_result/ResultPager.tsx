@@ -19,6 +19,11 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
   const list = useRef<FlatList<QuestionResult>>(null);
   const [width, setWidth] = useState(startWindow.width);
   const [page, setPage] = useState(0);
+  // The page a move of the controls or keys asked for, until the scroll gets near it. The scroll
+  // events on the way name the pages it passes; taken as the page, they would undo the move, and
+  // a second key press during the animation would start from there (forward from the first page
+  // again instead of from the page asked for).
+  const moving = useRef<number | null>(null);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -28,10 +33,15 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = Math.round(event.nativeEvent.contentOffset.x / width);
     const next = Math.max(0, Math.min(qaList.length - 1, at));
+    if (moving.current !== null) {
+      if (next !== moving.current) return;
+      moving.current = null;
+    }
     if (next !== page) setPage(next);
   };
 
   const move = (to: number) => {
+    moving.current = to;
     setPage(to);
     list.current?.scrollToOffset({ offset: to * width, animated: true });
   };
