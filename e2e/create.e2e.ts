@@ -30,9 +30,16 @@ async function openCreate() {
   await page.getByText('0/30').waitFor();
 }
 
+/** The inputs of one kind, named with their question's place ("질문 3 TOP"). */
+const FIELD_NAMES: Record<string, RegExp> = {
+  Question: /^질문 \d+$/,
+  TOP: /^질문 \d+ TOP$/,
+  BOTTOM: /^질문 \d+ BOTTOM$/,
+};
 const box = (name: string, nth = 0) =>
-  app.page.getByRole('textbox', { name, exact: true }).nth(nth);
-const boxes = (name: string) => app.page.getByRole('textbox', { name, exact: true });
+  app.page.getByRole('textbox', { name: FIELD_NAMES[name] ?? name, exact: true }).nth(nth);
+const boxes = (name: string) =>
+  app.page.getByRole('textbox', { name: FIELD_NAMES[name] ?? name, exact: true });
 const button = (name: string) => app.page.getByRole('button', { name, exact: true });
 
 /** Chooses a category in the sheet and waits for the sheet to close. */
@@ -86,7 +93,10 @@ test('the road of a created game: each check in turn, the game sent as typed, th
   await button('병맛').waitFor();
   assert.equal(await button('카테고리').count(), 0);
 
-  await page.getByRole('button', { name: '삭제' }).nth(4).click();
+  await page
+    .getByRole('button', { name: /^질문 \d+ 삭제$/ })
+    .nth(4)
+    .click();
   assert.equal(await boxes('Question').count(), 4);
   await expectMessage('완료', '문항은 최소 5개 이상 만드셔야합니다!!');
 

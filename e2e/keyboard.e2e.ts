@@ -95,9 +95,86 @@ test('back on Home the focus returns to the control that opened the screen', asy
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: '기타' }).waitFor();
   await page.waitForFunction(() => document.activeElement?.textContent === '기타');
-  await tabUntil(page, '뒤로가기');
+  await tabUntil(page, '뒤로가기', { back: true });
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'TORVIX' }).waitFor();
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '기타');
   assert.equal(await page.title(), 'TORVIX');
+});
+
+test('a list of 65 games walked by Tab alone: every row in order, more rows asked for at the end', async () => {
+  const { page } = app;
+  for (let i = 0; i < 65; i++) await app.api('api/create', gameBody(`목록 ${i + 1}`, '05', '병맛'));
+  await openAt(page, 'category/05', '병맛');
+  await page.getByText('목록 65', { exact: true }).waitFor();
+  await tabUntil(page, '새로고침');
+  // Games 2 to 66 are "목록 1" to "목록 65", newest first.
+  const rowNumber = async () => Number((await focusedName(page)).match(/^#(\d+)/)?.[1] ?? 0);
+  const seen: number[] = [];
+  for (let gm = 66; gm >= 2; gm--) {
+    // At the end of a page the Tab waits for the rows it asked for: press again once they came.
+    for (let tries = 0; tries < 10 && (await rowNumber()) !== gm; tries++) {
+      await page.keyboard.press('Tab');
+      for (let wait = 0; wait < 10 && (await rowNumber()) !== gm; wait++) {
+        await page.waitForTimeout(50);
+      }
+    }
+    seen.push(await rowNumber());
+  }
+  assert.deepEqual(
+    seen,
+    Array.from({ length: 65 }, (_, i) => 66 - i),
+  );
+  // And back up by Shift+Tab, row by row.
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await rowNumber(), 3);
+});
+
+test('the sort menu: a menu with its entries, arrows between them, Escape back to its control', async () => {
+  const { page } = app;
+  await openAt(page, 'category/11', '기타');
+  const control = page.getByRole('button', { name: '최신순' });
+  assert.equal(await control.getAttribute('aria-haspopup'), 'menu');
+  assert.equal(await control.getAttribute('aria-expanded'), 'false');
+  await tabUntil(page, '최신순');
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: '정렬' });
+  await menu.waitFor();
+  assert.equal(await control.getAttribute('aria-expanded'), 'true');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  assert.equal(await focusedName(page), '최신순');
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await focusedName(page), '인기순');
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await focusedName(page), '최신순');
+  await page.keyboard.press('ArrowUp');
+  assert.equal(await focusedName(page), '인기순');
+  assert.equal(await page.getByRole('button', { name: 'Close menu' }).count(), 0);
+  await auditEverything(page, 'sort menu');
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'hidden' });
+  assert.equal(await focusedName(page), '최신순');
+
+  await page.keyboard.press('Enter');
+  await menu.waitFor();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: '인기순' }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '인기순');
+});
+
+test('Home tells each category once and no icon as an unnamed image', async () => {
+  const { page } = app;
+  await openAt(page, '', 'TORVIX');
+  const tree = await page.locator('body').ariaSnapshot();
+  for (const name of ['전체', '기타', '음식']) {
+    assert.equal(
+      tree.split('\n').filter((line) => line.includes(`"${name}"`) || line.endsWith(`: ${name}`))
+        .length,
+      1,
+      `${name}\n${tree}`,
+    );
+  }
+  assert.doesNotMatch(tree, /- img/);
+  await auditEverything(page, 'Home');
 });

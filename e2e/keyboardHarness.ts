@@ -42,23 +42,29 @@ export async function tabUntil(
 }
 
 /**
- * Runs axe-core with every rule tag, best practices included, and fails on any serious or
- * critical result.
+ * Runs axe-core with every rule tag, best practices included (level AAA aside), and fails on
+ * any serious or critical result.
  */
 export async function auditEverything(page: Page, where: string) {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   const violations = (await page.evaluate(async () => {
     type Axe = {
-      run(
-        context: Document,
-        options: object,
-      ): Promise<{ violations: AxeViolation[] }>;
-      getRules(): { tags: string[] }[];
+      run(context: Document, options: object): Promise<{ violations: AxeViolation[] }>;
+      getRules(): { ruleId: string; tags: string[] }[];
     };
     const axe = (window as unknown as { axe: Axe }).axe;
-    const tags = [...new Set(axe.getRules().flatMap((rule) => rule.tags))];
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    // Every tag and rule but those of level AAA, which the app does not aim at.
+    const rules = axe.getRules();
+    const tags = [...new Set(rules.flatMap((rule) => rule.tags))].filter(
+      (tag) => !/aaa$/.test(tag),
+    );
+    const off = Object.fromEntries(
+      rules
+        .filter((rule) => rule.tags.some((tag) => /aaa$/.test(tag)))
+        .map((rule) => [rule.ruleId, { enabled: false }]),
+    );
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules: off });
     return result.violations;
   })) as AxeViolation[];
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -220,8 +220,10 @@ test('a chosen game with tallies set up shows their shares, rounded half up', as
     { percents: ['100.00%', '0.00%'], counts: ['32명 선택', '0명 선택'] },
     { percents: ['34.38%', '65.63%'], counts: ['11명 선택', '21명 선택'] },
   ]);
+  // Every page's bars, those of the pages off screen included.
   const bars = await page
-    .getByRole('progressbar')
+    .getByRole('region', { name: '질문별 결과' })
+    .getByRole('progressbar', { includeHidden: true })
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-valuenow')));
   assert.deepEqual(bars, ['3', '97', '50', '50', '75', '25', '100', '0', '34', '66']);
   assert.deepEqual(app.errors, []);

@@ -1,9 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
+import { domNode, useModalLayer } from '@/app/elements/modalLayer';
 import { palette } from '@/app/palette';
 
 import {
@@ -26,23 +27,27 @@ export function HouseAdHost() {
   return <HouseAdPanel key={ad.id} ad={ad} />;
 }
 
+/**
+ * The ad covers the whole app: while it shows, the keyboard is on its close control and stays
+ * inside it, the app behind is inert, and Escape closes it as any dialog in the browser. Closed,
+ * the focus goes back to where it was, or to the heading of the screen now on top.
+ */
 function HouseAdPanel({ ad }: { ad: ShownHouseAd }) {
   // A phone's browser may draw the page under its notch and home indicator; the close control
   // and the text stay clear of them.
   const insets = useSafeAreaInsets();
-  useEffect(() => {
-    houseAdDrawn(ad.id);
-    // Escape closes it too, as any dialog in the browser.
-    if (typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeHouseAd(ad.id);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [ad.id]);
+  const panel = useRef<View>(null);
+  useEffect(() => houseAdDrawn(ad.id), [ad.id]);
+  useModalLayer({
+    active: true,
+    kept: () => [domNode(panel.current)],
+    focusRoot: () => domNode(panel.current),
+    onEscape: () => closeHouseAd(ad.id),
+  });
 
   return (
     <View
+      ref={panel}
       style={[
         styles.panel,
         {

@@ -16,6 +16,7 @@ import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
 import { linking, type RootStackParamList } from '@/app/routes';
+import { useReducedMotion } from '@/app/reducedMotion';
 import { screenTitle } from '@/app/screenTitle';
 import { makeAppStore, type AppStore } from '@/app/store';
 import { CreateScreen } from '@/screens/create/CreateScreen';
@@ -70,12 +71,16 @@ type AppRootProps = {
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
+/** The kit moves nothing (menus, dialogs, bars) when the player asked for less motion. */
+const stillTheme: MD3Theme = { ...paperTheme, animation: { ...paperTheme.animation, scale: 0 } };
+
 export function AppRoot({ store, initialState, navigationRef }: AppRootProps) {
+  const reduced = useReducedMotion();
   return (
     <StoreProvider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <PaperProvider theme={paperTheme} settings={{ icon: paperIcon }}>
+          <PaperProvider theme={reduced ? stillTheme : paperTheme} settings={{ icon: paperIcon }}>
             <NavigationContainer
               ref={navigationRef}
               linking={initialState ? undefined : linking}

@@ -135,7 +135,7 @@ describe('CategoryGrid names', () => {
         handleChangeCate={handleChangeCate}
       />,
     );
-    fireEvent.press(screen.getByText('기타'));
+    fireEvent.press(screen.getByText('기타', { includeHiddenElements: true }));
     expect([navigation.open, close, handleChangeCate].map((f) => f.mock.calls.length)).toEqual([
       0, 0, 0,
     ]);

@@ -84,7 +84,14 @@ function Cell({
           {icon}
         </LabelledPressable>
       )}
-      <Text style={styles.name} accessible={false} importantForAccessibility="no">
+      {/* The icon's button carries the name; read here too, each category would be heard twice. */}
+      <Text
+        style={styles.name}
+        accessible={false}
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+        aria-hidden
+      >
         {entry.name}
       </Text>
     </View>

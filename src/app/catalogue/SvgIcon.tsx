@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 type Props = {
@@ -11,5 +12,16 @@ type Props = {
 /** Draws an icon document scaled into the given box; the document's view box decides the fit. */
 export const SvgIcon = memo(function SvgIcon({ xml, width, height }: Props) {
   if (!xml) return null;
-  return <SvgXml xml={xml} width={width} height={height} />;
+  // Every icon stands beside a name of its own (a label, a text): for assistive technology it is
+  // decoration, not an image without a name.
+  return (
+    <View
+      style={{ width, height }}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <SvgXml xml={xml} width={width} height={height} />
+    </View>
+  );
 });

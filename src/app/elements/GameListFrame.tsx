@@ -1,6 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
-import type { ReactElement } from 'react';
-import { StyleSheet, type RefreshControlProps } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useRef, type ReactElement } from 'react';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import type { GameSummary } from '@/protocol/wire';
 import type { AppNavigation } from '@/app/routes';
@@ -8,6 +8,7 @@ import type { AppNavigation } from '@/app/routes';
 import { FooterSpinner } from './FooterSpinner';
 import { gameRowKey, useGameRowRenderer } from './GameRow';
 import { HeaderBar } from './HeaderBar';
+import { useRowTabOrder } from './rowTabOrder';
 import { ScreenFrame } from './ScreenFrame';
 
 type Props = {
@@ -35,21 +36,32 @@ export function GameListFrame({
   refreshControl,
 }: Props) {
   const renderRow = useGameRowRenderer(navigation);
+  const box = useRef<View>(null);
+  const listRef = useRef<FlashListRef<GameSummary>>(null);
+  useRowTabOrder({
+    box,
+    rowCount: list.rows.length,
+    scrollToRow: (index) => void listRef.current?.scrollToIndex({ index, animated: false }),
+    onLastRow: onEndReached,
+  });
   return (
     <ScreenFrame>
       <HeaderBar headerTitle={headerTitle} navigation={navigation} />
-      <FlashList
-        style={styles.list}
-        data={list.rows}
-        renderItem={renderRow}
-        keyExtractor={gameRowKey}
-        ListHeaderComponent={header}
-        ListFooterComponent={<FooterSpinner loading={list.loadingMore} />}
-        onEndReached={onEndReached}
-        // An empty or short list already has its end that close, so this can fire at once.
-        onEndReachedThreshold={1}
-        refreshControl={refreshControl}
-      />
+      <View ref={box} style={styles.list}>
+        <FlashList
+          ref={listRef}
+          style={styles.list}
+          data={list.rows}
+          renderItem={renderRow}
+          keyExtractor={gameRowKey}
+          ListHeaderComponent={header}
+          ListFooterComponent={<FooterSpinner loading={list.loadingMore} />}
+          onEndReached={onEndReached}
+          // An empty or short list already has its end that close, so this can fire at once.
+          onEndReachedThreshold={1}
+          refreshControl={refreshControl}
+        />
+      </View>
     </ScreenFrame>
   );
 }

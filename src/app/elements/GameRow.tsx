@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { categoryIcon } from '@/app/catalogue/categoryIconMap';
+import { rowTestId } from '@/app/elements/rowTabOrder';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { palette } from '@/app/palette';
 import type { GameSummary } from '@/protocol/wire';
@@ -11,6 +12,8 @@ import type { AppNavigation } from '@/app/routes';
 import { LabelledPressable } from './LabelledPressable';
 
 type Props = {
+  /** The row's position in its list, by which the keyboard walks the rows. */
+  index: number;
   /** The route a tap opens; every list of the app opens the game's information. */
   action: 'GameInfo';
   navigation: AppNavigation;
@@ -29,8 +32,9 @@ export const gameRowKey = (_row: GameSummary, index: number) => String(index);
 /** The list item renderer of both game lists: a row that opens the game's information. */
 export function useGameRowRenderer(navigation: AppNavigation) {
   return useCallback(
-    ({ item }: { item: GameSummary }) => (
+    ({ item, index }: { item: GameSummary; index: number }) => (
       <GameRow
+        index={index}
         action="GameInfo"
         navigation={navigation}
         gm_no={item.gm_no}
@@ -46,6 +50,7 @@ export function useGameRowRenderer(navigation: AppNavigation) {
 
 /** One game in a list: number, title and counts on the left, the category's symbol on the right. */
 export const GameRow = memo(function GameRow({
+  index,
   action,
   navigation,
   gm_no,
@@ -61,6 +66,7 @@ export const GameRow = memo(function GameRow({
     <View>
       <LabelledPressable
         style={styles.row}
+        testID={rowTestId(index)}
         onPress={() => navigation.open(action, { type: 'choice', gm_no })}
         role="button"
         // Named by its texts in the order shown, so that what a screen reader says is what the

@@ -16,3 +16,7 @@ export function layerOpen(): boolean {
 }
 
 export function nameKitControl(_element: unknown, _label: string) {}
+
+export function focusablesIn(_root: unknown): never[] {
+  return [];
+}

@@ -16,6 +16,8 @@ export type ModalLayerOptions = {
   onEscape?: () => void;
   /** Whether the focus goes back to the control that had it before (true when left out). */
   returnFocus?: boolean;
+  /** Other keys of the layer (a menu's arrows); true when the key was used. */
+  onKey?: (key: string) => boolean;
 };
 
 /**
@@ -116,11 +118,12 @@ export function useModalLayer({
   initialFocus,
   onEscape,
   returnFocus = true,
+  onKey,
 }: ModalLayerOptions) {
   // Read when keys arrive, so the newest callbacks apply without re-opening the layer.
-  const latest = useRef({ kept, focusRoot, initialFocus, onEscape, returnFocus });
+  const latest = useRef({ kept, focusRoot, initialFocus, onEscape, returnFocus, onKey });
   useLayoutEffect(() => {
-    latest.current = { kept, focusRoot, initialFocus, onEscape, returnFocus };
+    latest.current = { kept, focusRoot, initialFocus, onEscape, returnFocus, onKey };
   });
 
   useEffect(() => {
@@ -156,7 +159,10 @@ export function useModalLayer({
         close();
         return;
       }
-      if (event.key !== 'Tab') return;
+      if (event.key !== 'Tab') {
+        if (latest.current.onKey?.(event.key)) event.preventDefault();
+        return;
+      }
       const root = latest.current.focusRoot();
       if (!root) return;
       const stops = focusablesIn(root);

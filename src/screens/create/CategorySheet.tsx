@@ -1,10 +1,12 @@
-import type { RefObject } from 'react';
-import { StyleSheet, type ModalProps } from 'react-native';
+import { useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View, type ModalProps } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoryGrid } from '@/app/catalogue/CategoryGrid';
+import { domNode, useModalLayer } from '@/app/elements/modalLayer';
 import { palette } from '@/app/palette';
+import { useReducedMotion } from '@/app/reducedMotion';
 
 /** The sheet's handle: the bar opens it, the grid closes it once a category is chosen. */
 export type CategorySheetRef = { open(): void; close(): void };
@@ -16,14 +18,36 @@ type Props = {
   handleChangeCate: (cate: string, cate_cd: string) => void;
 };
 
+const NAME = '카테고리 선택';
+
 /**
  * The bottom sheet of the eleven categories. Dragging it down closes it; a tap beside it does
  * not, so a stray tap never loses the sheet. The back key (Escape in the browser) closes it too,
- * since a player without a drag gesture would otherwise be stuck until choosing.
+ * since a player without a drag gesture would otherwise be stuck until choosing. Open, it holds
+ * the keyboard on its first category, the screen behind is inert, and closed, the focus goes
+ * back to the control that opened it.
  */
 export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
   // The grid keeps its 360 above the system's strip at the bottom of the screen.
   const { bottom } = useSafeAreaInsets();
+  const [open, setOpen] = useState(false);
+  const reduced = useReducedMotion();
+  const content = useRef<View>(null);
+  const modalOf = () => domNode(content.current)?.closest('[aria-modal="true"]') ?? null;
+  useModalLayer({
+    active: open,
+    kept: () => {
+      const modal = modalOf();
+      // The sheet's mask is a control that does nothing (a tap beside the sheet keeps it open).
+      const mask = modal?.querySelector('[data-testid="TouchableOpacity"]');
+      mask?.setAttribute('tabindex', '-1');
+      mask?.setAttribute('aria-hidden', 'true');
+      if (modal && !modal.getAttribute('aria-label')) modal.setAttribute('aria-label', NAME);
+      return [modal];
+    },
+    focusRoot: () => domNode(content.current),
+    onEscape: () => cateSheetRef.current?.close(),
+  });
   return (
     <RBSheet
       ref={cateSheetRef}
@@ -32,14 +56,24 @@ export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
       dragOnContent
       closeOnPressMask={false}
       closeOnPressBack
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      openDuration={reduced ? 0 : 300}
+      closeDuration={reduced ? 0 : 200}
       // The browser names the sheet's dialog for screen readers; phones ignore the label.
-      customModalProps={{ 'aria-label': '카테고리 선택' } as ModalProps}
+      customModalProps={{ 'aria-label': NAME } as ModalProps}
       customStyles={{
         container: [styles.container, { paddingBottom: bottom }],
         draggableIcon: styles.handle,
       }}
     >
-      <CategoryGrid type="create" cateSheetRef={cateSheetRef} handleChangeCate={handleChangeCate} />
+      <View ref={content} style={styles.content} accessibilityViewIsModal accessibilityLabel={NAME}>
+        <CategoryGrid
+          type="create"
+          cateSheetRef={cateSheetRef}
+          handleChangeCate={handleChangeCate}
+        />
+      </View>
     </RBSheet>
   );
 }
@@ -47,4 +81,5 @@ export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
 const styles = StyleSheet.create({
   container: { backgroundColor: palette.black },
   handle: { backgroundColor: palette.secondaryText },
+  content: { flex: 1 },
 });

@@ -17,6 +17,11 @@ export type HandleChangeInput = (
 type Props = {
   /** Shown as a caption below the input; the input itself shows no hint. */
   placeHolder: string;
+  /**
+   * The input's name for assistive technology ("질문 3 TOP"); the caption when left out. The
+   * caption alone would name five inputs alike.
+   */
+  name?: string;
   /** The most UTF-16 code units the input holds; also the counter's second number. */
   maxLength: number;
   /** "import" draws the underline in the accent colour, anything else in white. */
@@ -35,6 +40,7 @@ type Props = {
  */
 export const CountedInput = memo(function CountedInput({
   placeHolder,
+  name,
   maxLength,
   line,
   textType,
@@ -42,6 +48,8 @@ export const CountedInput = memo(function CountedInput({
   selectText,
   handleChangeInput,
 }: Props) {
+  // The counter describes its input: a screen reader tells how much room is left.
+  const counterId = `count-${textType}-${id}`;
   const onAccept = useCallback(
     (text: string) => handleChangeInput(textType, text, id),
     [handleChangeInput, textType, id],
@@ -53,11 +61,20 @@ export const CountedInput = memo(function CountedInput({
         maxLength={maxLength}
         onAccept={onAccept}
         style={[styles.input, line === 'import' ? styles.accentLine : styles.whiteLine]}
-        accessibilityLabel={placeHolder}
+        accessibilityLabel={name ?? placeHolder}
+        describedBy={counterId}
       />
       <View style={styles.row}>
-        <Text style={styles.small}>{placeHolder}</Text>
-        <Text style={[styles.small, styles.counter]}>
+        {/* The input's own name says it; read again here it would only repeat. */}
+        <Text
+          style={styles.small}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        >
+          {placeHolder}
+        </Text>
+        <Text style={[styles.small, styles.counter]} nativeID={counterId}>
           <DraftCount selectText={selectText} maxLength={maxLength} />
         </Text>
       </View>

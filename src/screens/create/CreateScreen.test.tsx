@@ -37,7 +37,14 @@ function openCreate() {
   return renderWithApp([{ name: 'Create', params: { headerTitle: '만들기' } }]);
 }
 
-const inputs = (label: string) => screen.getAllByLabelText(label);
+/** The inputs of one kind, named with their question's place ("질문 3 TOP"). */
+const FIELD_NAMES: Record<string, RegExp> = {
+  Question: /^질문 \d+$/,
+  TOP: /^질문 \d+ TOP$/,
+  BOTTOM: /^질문 \d+ BOTTOM$/,
+};
+const inputs = (label: string) => screen.getAllByLabelText(FIELD_NAMES[label] ?? label);
+const DELETE = /^질문 \d+ 삭제$/;
 type Node = ReturnType<typeof screen.getByText>;
 /** The text a node shows, through the components inside it. */
 const textOf = (node: Node | string): string =>
@@ -109,7 +116,7 @@ describe('the Create screen', () => {
   it('deletes exactly the tapped card; the others keep their texts and counters', () => {
     const { store } = openCreate();
     inputs('Question').forEach((input, i) => fireEvent.changeText(input, 'q'.repeat(i + 1)));
-    fireEvent.press(screen.getAllByRole('button', { name: '삭제' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: DELETE })[1]);
     expect(inputs('Question').map((input) => input.props.value)).toEqual([
       'q',
       'qqq',
@@ -127,7 +134,7 @@ describe('the Create screen', () => {
 
   it('types into the question of the card, wherever it stands', () => {
     const { store } = openCreate();
-    fireEvent.press(screen.getAllByRole('button', { name: '삭제' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: DELETE })[0]);
     fireEvent.changeText(inputs('TOP')[1], '위');
     expect(store.getState().create.list.find((q) => q.id === 3)?.top).toBe('위');
   });
@@ -142,7 +149,7 @@ describe('the Create screen', () => {
     expect(peekNextDraftQuestionId()).toBe(next);
     press('알겠습니다!!');
     expect(screen.queryByText(DRAFT_MESSAGES.tooMany)).toBeNull();
-    fireEvent.press(screen.getAllByRole('button', { name: '삭제' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: DELETE })[0]);
     press('추가');
     expect(inputs('Question')).toHaveLength(15);
     expect(store.getState().create.list.at(-1)?.id).toBe(next);
@@ -176,7 +183,7 @@ describe('submitting a game', () => {
     // Given a first visit with question 3 deleted and two questions added
     openCreate();
     const first = peekNextDraftQuestionId();
-    fireEvent.press(screen.getAllByRole('button', { name: '삭제' })[2]);
+    fireEvent.press(screen.getAllByRole('button', { name: DELETE })[2]);
     press('추가');
     press('추가');
     fillAll('A ');
@@ -186,7 +193,7 @@ describe('submitting a game', () => {
     press('알겠습니다!!');
     // And a second visit with question 2 deleted and one added
     fireEvent.press(screen.getByRole('button', { name: /^게임 만들기/ }));
-    fireEvent.press(screen.getAllByRole('button', { name: '삭제' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: DELETE })[1]);
     press('추가');
     fillAll('B ');
     chooseCategory('기타');

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { CountedInput, type HandleChangeInput } from './CountedInput';
@@ -10,6 +10,7 @@ import { ContentCard } from '@/app/elements/ContentCard';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
+import { useReducedMotion } from '@/app/reducedMotion';
 import type { RootState } from '@/app/store';
 import { addQaList, changeCate, changeText, delQaList, stateInitial } from '@/create/draft';
 import { MAX_QUESTIONS, TITLE_MAX } from '@/protocol/limits';
@@ -43,13 +44,33 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
     (textType, text, id) => dispatch(changeText(textType, text, id)),
     [dispatch],
   );
-  const delList = useCallback((id: number) => dispatch(delQaList(id)), [dispatch]);
+  // What a screen reader is told after an add or a delete, which change nothing it is on.
+  const [notice, setNotice] = useState('');
+  const tell = useCallback((text: string) => {
+    setNotice(text);
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+  }, []);
+  const delList = useCallback(
+    (id: number) => {
+      const at = store.getState().create.list.findIndex((question) => question.id === id);
+      const byKeyboard = Platform.OS === 'web' && focusShownByKeyboard();
+      dispatch(delQaList(id));
+      if (at < 0) return;
+      tell(`질문 ${at + 1} 삭제`);
+      // The deleted card took the focus with it: the keyboard goes on at the card that took
+      // its place, or the one before, or the title.
+      if (byKeyboard) requestAnimationFrame(() => focusQuestion(at + 1) || focusQuestion(at));
+    },
+    [dispatch, store, tell],
+  );
   const listRef = useRef<FlatList<number>>(null);
+  const reduced = useReducedMotion();
   const addList = useCallback(() => {
     dispatch(addQaList());
+    tell(`질문 ${store.getState().create.list.length} 추가`);
     // Bring the new, empty card into view once it is drawn.
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
-  }, [dispatch]);
+    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: !reduced }));
+  }, [dispatch, store, tell, reduced]);
   const handleChangeCate = useCallback(
     (name: string, code: string) => dispatch(changeCate(name, code)),
     [dispatch],
@@ -65,8 +86,13 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
         style={styles.list}
         data={ready ? ids : []}
         keyExtractor={String}
-        renderItem={({ item }) => (
-          <QuestionEditor id={item} delList={delList} handleChangeInput={handleChangeInput} />
+        renderItem={({ item, index }) => (
+          <QuestionEditor
+            id={item}
+            number={index + 1}
+            delList={delList}
+            handleChangeInput={handleChangeInput}
+          />
         )}
         ListHeaderComponent={<TitleCard handleChangeInput={handleChangeInput} />}
         ListFooterComponent={<View style={styles.footer} />}
@@ -76,6 +102,9 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
         keyboardShouldPersistTaps="handled"
       />
       <View style={{ height: barSpace }} testID="create-bar-space" />
+      <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.unseen}>
+        <Text>{notice}</Text>
+      </View>
       <CreateBottomBar
         cate={cate}
         addList={addList}
@@ -108,7 +137,27 @@ function TitleCard({ handleChangeInput }: TitleProps) {
   );
 }
 
+/** Whether the focused control shows its focus as after a key (not after a pointer's tap). */
+function focusShownByKeyboard(): boolean {
+  try {
+    return document.activeElement?.matches(':focus-visible') ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/** Focuses the first input of question n (from 1), or the title for 0; false when none. */
+function focusQuestion(n: number): boolean {
+  const name = n > 0 ? `질문 ${n}` : '제목';
+  const input = document.querySelector<HTMLElement>(`input[aria-label="${name}"]`);
+  if (!input) return n > 0 ? false : true;
+  input.focus();
+  return true;
+}
+
 const styles = StyleSheet.create({
+  // Told, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   list: { flex: 1 },
   header: { paddingBottom: 8 },
   footer: { height: 280 },

@@ -18,6 +18,8 @@ export type DraftTextInputProps = {
   onAccept: (text: string) => void;
   style: StyleProp<TextStyle>;
   accessibilityLabel: string;
+  /** The element that describes the input (its counter), in the browser. */
+  describedBy?: string;
 };
 
 /** The browser's input element behind the TextInput. */
@@ -35,6 +37,7 @@ export const DraftTextInput = memo(function DraftTextInput({
   onAccept,
   style,
   accessibilityLabel,
+  describedBy,
 }: DraftTextInputProps) {
   const store = useStore<RootState>();
   const ref = useRef<TextInput>(null);
@@ -75,6 +78,7 @@ export const DraftTextInput = memo(function DraftTextInput({
       onBlur={() => setFocused(false)}
       style={[style, styles.noRing, focused && styles.focused]}
       accessibilityLabel={accessibilityLabel}
+      aria-describedby={describedBy}
       selectionColor={palette.accent}
       cursorColor={palette.accent}
       underlineColorAndroid="transparent"
@@ -92,5 +96,7 @@ function show(ref: RefObject<TextInput | null>, held: RefObject<string | null>, 
 const styles = StyleSheet.create({
   // The browser takes 'none', which the style types of the phones do not list.
   noRing: { outlineStyle: 'none' as 'solid' },
-  focused: { borderBottomWidth: 2, marginBottom: -1 },
+  // A thicker underline and a tint behind the text: a sign of the focus that stands out from the
+  // field's own line, whatever its colour.
+  focused: { borderBottomWidth: 3, marginBottom: -2, backgroundColor: 'rgba(68, 218, 198, 0.16)' },
 });

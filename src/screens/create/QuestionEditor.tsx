@@ -12,6 +12,8 @@ import { OPTION_MAX, QUESTION_MAX } from '@/protocol/limits';
 type Props = {
   /** The draft question this editor writes, for its whole life. */
   id: number;
+  /** The question's place in the list, from 1; it names the editor's controls, unseen. */
+  number: number;
   delList: (id: number) => void;
   handleChangeInput: HandleChangeInput;
 };
@@ -35,9 +37,14 @@ const DraftField = memo(function DraftField(props: FieldProps) {
   return <CountedInput {...props} selectText={selectText} />;
 });
 
-/** The card of one question: its three inputs and "삭제". It shows no number or heading. */
+/**
+ * The card of one question: its three inputs and "삭제". It shows no number or heading; its
+ * controls are named with the question's place for assistive technology ("질문 3 TOP"), since
+ * five cards would otherwise offer five alike.
+ */
 export const QuestionEditor = memo(function QuestionEditor({
   id,
+  number,
   delList,
   handleChangeInput,
 }: Props) {
@@ -45,6 +52,7 @@ export const QuestionEditor = memo(function QuestionEditor({
     <ContentCard>
       <DraftField
         placeHolder="Question"
+        name={`질문 ${number}`}
         maxLength={QUESTION_MAX}
         line="import"
         textType="qa"
@@ -53,6 +61,7 @@ export const QuestionEditor = memo(function QuestionEditor({
       />
       <DraftField
         placeHolder="TOP"
+        name={`질문 ${number} TOP`}
         maxLength={OPTION_MAX}
         line="regular"
         textType="top"
@@ -61,6 +70,7 @@ export const QuestionEditor = memo(function QuestionEditor({
       />
       <DraftField
         placeHolder="BOTTOM"
+        name={`질문 ${number} BOTTOM`}
         maxLength={OPTION_MAX}
         line="regular"
         textType="btm"
@@ -68,7 +78,12 @@ export const QuestionEditor = memo(function QuestionEditor({
         handleChangeInput={handleChangeInput}
       />
       <View style={styles.row}>
-        <LabelledPressable onPress={() => delList(id)} role="button" label="삭제" hitSlop={12}>
+        <LabelledPressable
+          onPress={() => delList(id)}
+          role="button"
+          label={`질문 ${number} 삭제`}
+          hitSlop={12}
+        >
           <Text style={styles.delete}>삭제</Text>
         </LabelledPressable>
       </View>

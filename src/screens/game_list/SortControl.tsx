@@ -1,10 +1,11 @@
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
+import { domNode, useModalLayer } from '@/app/elements/modalLayer';
 import { palette } from '@/app/palette';
 
 import { ORDERS, type OrderBy } from './gameListAnswers';
@@ -17,16 +18,69 @@ type Props = {
   chooseOrder: (orderBy: OrderBy) => void;
 };
 
-/** The order label with its arrow; a tap unfolds the two orders beneath it. */
+const MENU_ID = 'sort-menu';
+
+/** The browser's arrow keys move between a menu's entries, as in any menu. */
+function moveInMenu(menu: Element | null, key: string): boolean {
+  if (!menu) return false;
+  const items = Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+  if (items.length === 0) return false;
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const to =
+    key === 'ArrowDown'
+      ? (at + 1) % items.length
+      : key === 'ArrowUp'
+        ? (at - 1 + items.length) % items.length
+        : key === 'Home'
+          ? 0
+          : key === 'End'
+            ? items.length - 1
+            : -1;
+  if (to < 0) return false;
+  items[to].focus();
+  return true;
+}
+
+/**
+ * The order label with its arrow; a tap unfolds the two orders beneath it. Unfolded, the orders
+ * form a menu: the keyboard moves into it on the order shown, the arrow keys go between its
+ * entries, Escape folds it, and the focus then returns to the label.
+ */
 export function SortControl({ label, popupOpen, openPopup, dismissPopup, chooseOrder }: Props) {
   // The kit's menu hands the focus back to its anchor whenever it counts as closed, also when it
   // is first drawn closed, which in the browser rings the control as the list opens. So the menu
   // joins only once the player first opens it.
   const [menuWanted, setMenuWanted] = useState(popupOpen);
   if (popupOpen && !menuWanted) setMenuWanted(true);
+  const entries = useRef<View>(null);
+
+  useModalLayer({
+    active: popupOpen,
+    // The menu and the kit's shade beside it, which closes the menu on a tap.
+    kept: () => [
+      domNode(entries.current)?.closest(`[data-testid="${MENU_ID}-view"]`)?.parentElement ?? null,
+    ],
+    focusRoot: () => domNode(entries.current),
+    initialFocus: () => {
+      const items = Array.from(
+        domNode(entries.current)?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [],
+      );
+      return items.find((item) => item.getAttribute('aria-label') === label) ?? items[0] ?? null;
+    },
+    onEscape: dismissPopup,
+    onKey: (key) => moveInMenu(domNode(entries.current), key),
+  });
 
   const anchor = (
-    <LabelledPressable style={styles.control} onPress={openPopup} role="button" label={label}>
+    <LabelledPressable
+      style={styles.control}
+      onPress={openPopup}
+      role="button"
+      label={label}
+      accessibilityState={{ expanded: popupOpen }}
+      aria-haspopup="menu"
+      aria-expanded={popupOpen}
+    >
       <SvgIcon xml={UiIcons.arrow_down} width={14} height={14} />
       <Text style={styles.label}>{label}</Text>
     </LabelledPressable>
@@ -41,16 +95,20 @@ export function SortControl({ label, popupOpen, openPopup, dismissPopup, chooseO
       anchorPosition="bottom"
       contentStyle={styles.menu}
       anchor={anchor}
+      testID={MENU_ID}
+      overlayAccessibilityLabel="정렬 닫기"
     >
-      {ORDERS.map((order) => (
-        <Menu.Item
-          key={order.orderBy}
-          title={order.label}
-          titleStyle={styles.entry}
-          accessibilityLabel={order.label}
-          onPress={() => chooseOrder(order.orderBy)}
-        />
-      ))}
+      <View ref={entries} role="menu" aria-label="정렬">
+        {ORDERS.map((order) => (
+          <Menu.Item
+            key={order.orderBy}
+            title={order.label}
+            titleStyle={styles.entry}
+            accessibilityLabel={order.label}
+            onPress={() => chooseOrder(order.orderBy)}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -10,19 +10,26 @@ type Props = {
   title: ChoiceTitle;
   /** The option's text. */
   content: string;
+  /** The question the option answers, told with the card by assistive technology. */
+  question: string;
+  /** The element showing the question, which describes the card in the browser. */
+  questionId: string;
   /** Told the card's title on a tap anywhere on the card. */
   choiceQa: (title: ChoiceTitle) => void;
 };
 
 /** One option of the question on screen; a tap picks it. */
-export function ChoiceCard({ title, content, choiceQa }: Props) {
+export function ChoiceCard({ title, content, question, questionId, choiceQa }: Props) {
   return (
     <LabelledPressable
       onPress={() => choiceQa(title)}
       role="button"
-      // Named by its two lines as shown, so what a screen reader says matches what is seen.
+      // Named by its two lines as shown, so what a screen reader says matches what is seen; the
+      // question describes it, since the card alone does not say what it answers.
       label={`${title} ${content}`}
       labelIsShownText
+      accessibilityHint={question}
+      aria-describedby={questionId}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <ContentCard style={styles.card}>

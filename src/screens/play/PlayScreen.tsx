@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { ChoiceCard, type ChoiceTitle } from './ChoiceCard';
@@ -136,6 +136,21 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
   };
 
   const question = qaList[shown.index];
+  const position = `${shown.index + 1}/${qaList.length}`;
+  // Phones say the next question aloud; the browser's live region below does the same there.
+  const firstShown = useRef(true);
+  useEffect(() => {
+    if (firstShown.current) {
+      firstShown.current = false;
+      return;
+    }
+    const now = qaList[shown.index];
+    if (now && Platform.OS !== 'web') {
+      AccessibilityInfo.announceForAccessibility(
+        `질문 ${shown.index + 1}/${qaList.length}. ${now.qa}`,
+      );
+    }
+  }, [shown.index, qaList]);
 
   return (
     <ScreenFrame>
@@ -143,13 +158,22 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
       <ScrollBody>
         {question && (
           <View style={styles.content}>
-            <Text style={styles.number}>Q{shown.index + 1}</Text>
+            <View style={styles.numberLine}>
+              <Text style={styles.number}>Q{shown.index + 1}</Text>
+              {/* Told politely when it changes: the next question has come. */}
+              <View aria-live="polite" accessibilityLiveRegion="polite" testID="play-position">
+                <Text style={styles.position}>{position}</Text>
+                {/* Phones say it aloud themselves (see above). */}
+                {Platform.OS === 'web' && <Text style={styles.unseen}>{question.qa}</Text>}
+              </View>
+            </View>
             <View style={styles.bar}>
               <ProgressBar
                 progress={shown.progress}
                 color={palette.accent}
                 style={styles.barTrack}
                 accessibilityLabel="진행도"
+                aria-valuetext={`질문 ${position}`}
                 // The kit's own value does not reach the browser's accessibility tree.
                 aria-valuemin={0}
                 aria-valuemax={100}
@@ -157,10 +181,24 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
               />
             </View>
             <ContentCard style={styles.question}>
-              <Text style={styles.questionText}>{question.qa}</Text>
+              <Text style={styles.questionText} nativeID={QUESTION_ID}>
+                {question.qa}
+              </Text>
             </ContentCard>
-            <ChoiceCard title="TOP" content={question.top} choiceQa={choiceQa} />
-            <ChoiceCard title="BOTTOM" content={question.btm} choiceQa={choiceQa} />
+            <ChoiceCard
+              title="TOP"
+              content={question.top}
+              question={question.qa}
+              questionId={QUESTION_ID}
+              choiceQa={choiceQa}
+            />
+            <ChoiceCard
+              title="BOTTOM"
+              content={question.btm}
+              question={question.qa}
+              questionId={QUESTION_ID}
+              choiceQa={choiceQa}
+            />
           </View>
         )}
       </ScrollBody>
@@ -169,7 +207,18 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
   );
 }
 
+/** The question's text, which describes both cards to assistive technology. */
+const QUESTION_ID = 'play-question';
+
 const styles = StyleSheet.create({
+  numberLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+  },
+  position: { color: palette.secondaryText, fontSize: 16, marginRight: 16 },
+  // Read with the position, not drawn: the question itself stands on its card below.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // Room under the last card for the floating button.
   content: { paddingBottom: 96 },
   number: {

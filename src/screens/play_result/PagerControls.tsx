@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -11,13 +11,15 @@ export type PagerControlsProps = {
   pageCount: number;
   /** Moves the pager to the given page. */
   onMove: (page: number) => void;
+  /** The pager's position, shown between the controls. */
+  children?: ReactNode;
 };
 
 /**
  * A mouse cannot swipe the pager in the browser: small previous and next controls, and the
  * arrow keys, move it one page at a time.
  */
-export function PagerControls({ page, pageCount, onMove }: PagerControlsProps) {
+export function PagerControls({ page, pageCount, onMove, children }: PagerControlsProps) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
@@ -33,7 +35,7 @@ export function PagerControls({ page, pageCount, onMove }: PagerControlsProps) {
     return () => document.removeEventListener('keydown', onKey);
   }, [page, pageCount, onMove]);
 
-  if (pageCount < 2) return null;
+  if (pageCount < 2) return <View style={styles.row}>{children}</View>;
   return (
     <View style={styles.row}>
       <Step
@@ -42,6 +44,7 @@ export function PagerControls({ page, pageCount, onMove }: PagerControlsProps) {
         onPress={() => onMove(page - 1)}
         d="M15 5 L8 12 L15 19"
       />
+      {children}
       <Step
         label="다음 질문"
         disabled={page + 1 >= pageCount}
@@ -64,13 +67,19 @@ function Step({
   d: string;
 }) {
   return (
+    // Not disabled for the browser: a disabled control loses the focus, which would fall to the
+    // page on the last page. It stays where it is, told as unavailable, and does nothing.
     <LabelledPressable
       role="button"
       label={label}
       accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.step, pressed && styles.pressed, disabled && styles.disabled]}
+      aria-disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.step,
+        pressed && !disabled && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
       <Svg width={24} height={24} viewBox="0 0 24 24">
         <Path d={d} fill="none" stroke={palette.accent} strokeWidth={2.5} strokeLinecap="round" />
@@ -80,7 +89,13 @@ function Step({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginTop: 20 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 32,
+    marginTop: 20,
+  },
   step: {
     width: 44,
     height: 44,

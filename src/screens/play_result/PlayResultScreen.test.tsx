@@ -57,7 +57,11 @@ function tally(gm_no: number, counts: [top: number, btm: number][]) {
   return game;
 }
 
-const pageHeads = () => screen.queryAllByText(/^Q\d+$/).map((node) => node.props.children.join(''));
+// Every page, those off screen (hidden from assistive technology) included.
+const pageHeads = () =>
+  screen
+    .queryAllByText(/^Q\d+$/, { includeHiddenElements: true })
+    .map((node) => node.props.children.join(''));
 const bars = () =>
   screen.queryAllByRole('progressbar').map((bar) => bar.props.accessibilityValue.now);
 
@@ -93,7 +97,7 @@ describe('PlayResult', () => {
     expect(screen.getByText('위 1')).toBeTruthy();
     expect(screen.getByText('아래 1')).toBeTruthy();
     const shown = screen
-      .queryAllByText(/명 선택$|%$/)
+      .queryAllByText(/명 선택$|%$/, { includeHiddenElements: true })
       .map((node) => [node.props.children].flat().join(''));
     expect(shown).toEqual(texts);
     expect(bars()).toEqual(shares);

@@ -29,7 +29,15 @@ export function ResultChoiceCard({ title, content, playCount, percent }: Props) 
         </View>
         <View style={styles.lower}>
           <Text style={styles.count}>{playCount}명 선택</Text>
-          <Text style={styles.percent}>{text}%</Text>
+          {/* The bar below tells the share; read here too, it would be heard twice. */}
+          <Text
+            style={styles.percent}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          >
+            {text}%
+          </Text>
         </View>
       </ContentCard>
       <View style={styles.bar}>
@@ -37,7 +45,14 @@ export function ResultChoiceCard({ title, content, playCount, percent }: Props) 
           progress={fraction}
           color={palette.accent}
           style={styles.barTrack}
-          accessibilityLabel={`${title} ${text}%`}
+          accessibilityLabel={title}
+          accessibilityValue={{
+            min: 0,
+            max: 100,
+            now: Math.round(fraction * 100),
+            text: `${text}%`,
+          }}
+          aria-valuetext={`${text}%`}
           // The kit's own value does not reach the browser's accessibility tree.
           aria-valuemin={0}
           aria-valuemax={100}

@@ -9,12 +9,29 @@ import { palette } from '@/app/palette';
 type Props = QuestionResult & {
   /** The pager's page width. */
   width: number;
+  /** Whether the pager shows this page; the others are hidden from assistive technology. */
+  shown: boolean;
 };
 
 /** The tallies of one question: its number, the question, and the two options' cards. */
-export function ResultPage({ gm_seq, qa, top, btm, top_cnt, btm_cnt, all_cnt, width }: Props) {
+export function ResultPage({
+  gm_seq,
+  qa,
+  top,
+  btm,
+  top_cnt,
+  btm_cnt,
+  all_cnt,
+  width,
+  shown,
+}: Props) {
   return (
-    <View style={{ width }}>
+    <View
+      style={{ width }}
+      aria-hidden={!shown}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
       <Text style={styles.number}>Q{gm_seq}</Text>
       <ContentCard style={styles.question}>
         <Text style={styles.questionText}>{qa}</Text>

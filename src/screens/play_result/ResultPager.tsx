@@ -1,7 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   FlatList,
+  Platform,
   StyleSheet,
+  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -12,9 +15,15 @@ import { PagerControls } from './PagerControls';
 import { ResultPage } from './ResultPage';
 
 import type { QuestionResult } from '@/protocol/wire';
+import { palette } from '@/app/palette';
+import { useReducedMotion } from '@/app/reducedMotion';
 import { startWindow } from '@/app/window';
 
-/** One page per question, side by side, moved a whole page at a time; no page dots. */
+/**
+ * One page per question, side by side, moved a whole page at a time; no page dots. Its position
+ * ("2 / 5") stands under the pages and is told politely when it changes; the pages off screen
+ * are hidden from assistive technology, which would otherwise read all of them at once.
+ */
 export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
   const list = useRef<FlatList<QuestionResult>>(null);
   const [width, setWidth] = useState(startWindow.width);
@@ -24,6 +33,15 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
   // a second key press during the animation would start from there (forward from the first page
   // again instead of from the page asked for).
   const moving = useRef<number | null>(null);
+  const reduced = useReducedMotion();
+  const position = qaList.length > 0 ? `${page + 1} / ${qaList.length}` : '';
+  // Phones say the new position aloud; the browser has the live region.
+  const lastTold = useRef(0);
+  useEffect(() => {
+    if (page === lastTold.current) return;
+    lastTold.current = page;
+    if (Platform.OS !== 'web' && position) AccessibilityInfo.announceForAccessibility(position);
+  }, [page, position]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -43,7 +61,7 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
   const move = (to: number) => {
     moving.current = to;
     setPage(to);
-    list.current?.scrollToOffset({ offset: to * width, animated: true });
+    list.current?.scrollToOffset({ offset: to * width, animated: !reduced });
   };
 
   return (
@@ -54,24 +72,35 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         data={qaList}
-        extraData={width}
+        extraData={[width, page]}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <ResultPage {...item} width={width} />}
+        renderItem={({ item, index }) => (
+          <ResultPage {...item} width={width} shown={index === page} />
+        )}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         // A game has at most fifteen questions: draw every page at once.
         initialNumToRender={15}
         onScroll={onScroll}
         scrollEventThrottle={32}
         style={styles.list}
-        // Reachable by the keyboard, whose arrow keys then move it.
+        // Reachable by the keyboard, whose arrow keys then move it; a named region, so that the
+        // name is told (a plain element's label is not).
         focusable
-        accessibilityLabel="질문별 결과"
+        role="region"
+        aria-label="질문별 결과"
       />
-      <PagerControls page={page} pageCount={qaList.length} onMove={move} />
+      <PagerControls page={page} pageCount={qaList.length} onMove={move}>
+        {position !== '' && (
+          <View aria-live="polite" accessibilityLiveRegion="polite" testID="result-position">
+            <Text style={styles.position}>{position}</Text>
+          </View>
+        )}
+      </PagerControls>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
+  position: { color: palette.secondaryText, fontSize: 16 },
 });

@@ -1,0 +1,269 @@
+// A whole play and a whole creation by the keyboard alone, and the layers with reduced motion.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { gameBody, openApp, type AppUnderTest } from './harness.ts';
+import { auditEverything, focusedName, tabUntil } from './keyboardHarness.ts';
+
+let app: AppUnderTest;
+
+before(async () => {
+  app = await openApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+async function openAt(page: Page, path: string, heading: string) {
+  await page.goto(new URL(path, app.appUrl).href);
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+}
+
+const insideInert = (page: Page, heading: string) =>
+  page
+    .getByRole('heading', { name: heading, exact: true })
+    .evaluate((el) => !!el.closest('[inert]'));
+
+const liveText = (page: Page, testId: string) => page.getByTestId(testId).innerText();
+
+test('a whole play by the keyboard: question told, ad as a layer, results page by page', async () => {
+  const { page } = app;
+  const { gm_no } = (await app.api('api/create', gameBody('건반 한 판', '11', '기타'))) as {
+    gm_no: number;
+  };
+  await openAt(page, `game/choice/${gm_no}`, '게임정보');
+  await tabUntil(page, '메뉴');
+  await page.keyboard.press('Enter');
+  await tabUntil(page, '시작');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'PLAY' }).waitFor();
+
+  // The cards are described by the question; the position is shown and told politely.
+  const live = page.getByTestId('play-position');
+  assert.equal(await live.getAttribute('aria-live'), 'polite');
+  assert.match(await liveText(page, 'play-position'), /^1\/5/);
+  const top = page.getByRole('button', { name: /^TOP/ });
+  const describedBy = (await top.getAttribute('aria-describedby')) ?? '';
+  assert.equal(
+    await page.evaluate((id) => document.getElementById(id)?.textContent, describedBy),
+    '건반 한 판 질문 1',
+  );
+  assert.equal(
+    await page.getByRole('progressbar', { name: '진행도' }).getAttribute('aria-valuetext'),
+    '질문 1/5',
+  );
+  await auditEverything(page, 'Play');
+  await tabUntil(page, /^TOP/);
+  for (let q = 1; q <= 4; q++) {
+    await page.keyboard.press(q % 2 ? 'Enter' : 'Space');
+    await page.getByText(`Q${q + 1}`, { exact: true }).waitFor();
+    assert.match(await liveText(page, 'play-position'), new RegExp(`^${q + 1}/5`));
+    assert.match(await liveText(page, 'play-position'), new RegExp(`건반 한 판 질문 ${q + 1}`));
+    // The focus stays on the card, now answering the next question.
+    assert.match(await focusedName(page), /^TOP ?위/);
+  }
+  await page.keyboard.press('Enter');
+
+  // The ad: the focus on its close control, Tab kept inside, the app behind inert.
+  const ad = page.getByRole('dialog', { name: '광고' });
+  await ad.waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === '광고 닫기',
+  );
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedName(page), '광고 닫기');
+  await page
+    .getByRole('heading', { name: '플레이 결과', includeHidden: true })
+    .waitFor({ state: 'attached' });
+  assert.equal(
+    await page
+      .locator('[role="heading"]', { hasText: '플레이 결과' })
+      .evaluate((el) => !!el.closest('[inert]')),
+    true,
+  );
+  await auditEverything(page, 'house ad');
+  await page.keyboard.press('Escape');
+  await ad.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.textContent === '플레이 결과');
+  assert.equal(await insideInert(page, '플레이 결과'), false);
+
+  // Results: one page exposed at a time, its position told, the pager a named region.
+  await page.getByText('Q5', { exact: true }).last().waitFor({ state: 'attached' });
+  assert.equal(await page.getByRole('region', { name: '질문별 결과' }).count(), 1);
+  const exposedPages = () =>
+    page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('[role="region"] [aria-hidden]')).filter(
+          (el) => el.getAttribute('aria-hidden') === 'false' || !el.closest('[aria-hidden="true"]'),
+        ).length,
+    );
+  assert.match(await liveText(page, 'result-position'), /^1 \/ 5$/);
+  assert.equal(
+    await page.getByRole('progressbar', { name: 'TOP' }).first().getAttribute('aria-valuetext'),
+    '100.00%',
+  );
+  assert.equal(await page.getByRole('progressbar').count(), 2, 'the shown page alone');
+  void exposedPages;
+  await auditEverything(page, 'PlayResult');
+  // The controls are reached by Tab; the arrow keys move the pages, the position follows.
+  await tabUntil(page, '다음 질문');
+  await page.keyboard.press('ArrowRight');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="result-position"]')?.textContent === '2 / 5',
+  );
+  assert.deepEqual(app.errors, []);
+});
+
+test('a whole creation by the keyboard: numbered fields, the sheet and the dialogs as layers', async () => {
+  const { page } = app;
+  await openAt(page, '', 'TORVIX');
+  await tabUntil(page, /^게임 만들기/);
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '만들기' }).waitFor();
+
+  // Numbered names, counters describing their fields.
+  for (const name of ['질문 3', '질문 3 TOP', '질문 3 BOTTOM']) {
+    const field = page.getByRole('textbox', { name, exact: true });
+    const counter = (await field.getAttribute('aria-describedby')) ?? '';
+    assert.match(
+      (await page.evaluate((id) => document.getElementById(id)?.textContent, counter)) ?? '',
+      /^0\/(50|100)$/,
+      name,
+    );
+  }
+  assert.equal(await page.getByRole('button', { name: '질문 3 삭제' }).count(), 1);
+
+  // A message dialog: focus on its button, Tab kept inside, Escape closes, focus back on "완료".
+  await tabUntil(page, '완료');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: '메세지' });
+  await dialog.waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === '알겠습니다!!',
+  );
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedName(page), '알겠습니다!!');
+  assert.equal(await page.getByRole('button', { name: 'Close modal' }).count(), 0);
+  assert.equal(await insideInert(page, '만들기'), true);
+  await auditEverything(page, 'message dialog');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await focusedName(page), '완료');
+
+  // Typing by the keyboard alone, field after field.
+  await tabUntil(page, '제목');
+  await page.keyboard.type('건반으로 만든 게임');
+  for (let q = 1; q <= 5; q++) {
+    for (const [suffix, text] of [
+      ['', `질문 ${q}`],
+      [' TOP', `위 ${q}`],
+      [' BOTTOM', `아래 ${q}`],
+    ]) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedName(page), `질문 ${q}${suffix}`);
+      await page.keyboard.type(text);
+    }
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), `질문 ${q} 삭제`);
+  }
+  // "추가" is told; "삭제" by the keyboard puts the focus on the card that took its place.
+  await tabUntil(page, '추가');
+  await page.keyboard.press('Enter');
+  await page.getByRole('textbox', { name: '질문 6', exact: true }).waitFor();
+  assert.match(await page.locator('[aria-live="polite"]').last().innerText(), /질문 6 추가/);
+  await tabUntil(page, '질문 6 삭제', { back: true });
+  await page.keyboard.press('Enter');
+  await page.getByRole('textbox', { name: '질문 6', exact: true }).waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '질문 5');
+  assert.match(await page.locator('[aria-live="polite"]').last().innerText(), /질문 6 삭제/);
+  // The focused field shows it by more than a slightly thicker line.
+  const look = await page
+    .getByRole('textbox', { name: '질문 5', exact: true })
+    .evaluate((el) => [
+      getComputedStyle(el).borderBottomWidth,
+      getComputedStyle(el).backgroundColor,
+    ]);
+  assert.deepEqual(look, ['3px', 'rgba(68, 218, 198, 0.16)']);
+
+  // The category sheet: the focus on its first category, Escape closes it back to its control.
+  await tabUntil(page, '카테고리');
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '카테고리 선택' });
+  await sheet.waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '연예인');
+  await auditEverything(page, 'category sheet');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await focusedName(page), '카테고리');
+  await page.getByRole('button', { name: '카테고리' }).click();
+  await sheet.getByRole('button', { name: '기타', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '기타' }).focus();
+
+  // Done: the success message, then Home with the ad over it, then back on "게임 만들기".
+  await tabUntil(page, '완료');
+  await page.keyboard.press('Enter');
+  await page.getByText('게임을 생성했습니다').waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === '알겠습니다!!',
+  );
+  await page.keyboard.press('Enter');
+  const ad = page.getByRole('dialog', { name: '광고' });
+  await ad.waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === '광고 닫기',
+  );
+  assert.equal(await insideInert(page, 'TORVIX'), true);
+  await page.keyboard.press('Enter');
+  await ad.waitFor({ state: 'detached' });
+  // Home is on top again: the focus stands on it (its heading), not on the page's body.
+  await page.waitForFunction(() => {
+    const at = document.activeElement;
+    return !!at && at !== document.body && !at.closest('[aria-hidden="true"]');
+  });
+  assert.deepEqual(app.errors, []);
+});
+
+test('with reduced motion asked for, the sheet and the results pager do not move', async () => {
+  const { page } = app;
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  try {
+    // The sheet is at its full height in the first frames.
+    await openAt(page, 'create', '만들기');
+    await page.getByRole('button', { name: '카테고리' }).click();
+    await page.getByRole('dialog', { name: '카테고리 선택' }).waitFor();
+    await page.waitForTimeout(40);
+    const height = await page
+      .getByTestId('AnimatedView')
+      .evaluate((el) => el.getBoundingClientRect().height);
+    assert.ok(height >= 360, `sheet at ${height}`);
+    await page.keyboard.press('Escape');
+
+    // The play bar jumps to its value; the results pager jumps a whole page.
+    const { gm_no } = (await app.api('api/create', gameBody('고요한 판', '11', '기타'))) as {
+      gm_no: number;
+    };
+    await openAt(page, `game/choice/${gm_no}`, '게임정보');
+    await page.getByRole('button', { name: '메뉴', exact: true }).click();
+    await page.getByRole('button', { name: '시작' }).click();
+    await page.getByRole('button', { name: /^TOP/ }).click();
+    await page.waitForTimeout(40);
+
+    await openAt(page, `result/${gm_no}`, '플레이 결과');
+    await page.getByText('Q1', { exact: true }).last().waitFor();
+    await page.getByRole('button', { name: '다음 질문' }).click();
+    await page.waitForTimeout(40);
+    const moved = await page.getByRole('region', { name: '질문별 결과' }).evaluate((el) => {
+      const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+        (node) => node.scrollWidth > node.clientWidth + 1,
+      ) as HTMLElement;
+      return scroller.scrollLeft / scroller.clientWidth;
+    });
+    assert.equal(moved, 1);
+  } finally {
+    await page.emulateMedia({ reducedMotion: null });
+  }
+});
