@@ -132,6 +132,12 @@ describe('GameApi on the wire', () => {
       'api/play/result/info',
       '{"gm_no":12}',
     ],
+    [
+      'postReportGame, the game and its reason',
+      () => GameApi.postReportGame({ gm_no: 12, reason: 'privacy' }),
+      'api/report',
+      '{"gm_no":12,"reason":"privacy"}',
+    ],
   ])('%s', async (_, call, path, text) => {
     await call();
     expect(server.requests.map((request) => [request.path, request.text])).toEqual([[path, text]]);
@@ -161,6 +167,7 @@ const calls = {
   getPlayGameInfo: () => GameApi.getPlayGameInfo({ type: 'random' }),
   postPlayGameResult: () => GameApi.postPlayGameResult([answer as PlayAnswer]),
   postPlayResultInfo: () => GameApi.postPlayResultInfo({ gm_no: 1 }),
+  postReportGame: () => GameApi.postReportGame({ gm_no: 1, reason: 'other' }),
 };
 
 const failure = { kind: 'failure' };
@@ -298,6 +305,14 @@ describe('GameApi judges the answers', () => {
       failure,
     ],
     ['postPlayGameResult', 'no connection', { failure: true }, failure],
+    [
+      'postReportGame',
+      'a report taken',
+      { value: { status: 'success', gm_no: 1 } },
+      { kind: 'ok', gm_no: 1 },
+    ],
+    ['postReportGame', 'an unknown or hidden game (404)', { status: 404 }, failure],
+    ['postReportGame', 'too many reports (429)', { status: 429 }, failure],
   ])('%s: %s', async (name, _, reply, expected) => {
     server.answerNext(OPERATION_PATHS[name], reply);
     await expect(calls[name]()).resolves.toEqual(expected);

@@ -19,11 +19,12 @@ import {
   type GameListRequest,
   type OperationName,
   type PlayAnswer,
+  type ReportBody,
   type ResultInfoRequest,
 } from '@/protocol/wire';
 
 /**
- * The six operations of the game server. Each sends the body its caller built, member order
+ * The operations of the game server. Each sends the body its caller built, member order
  * included, and hands back the answer judged: `ok` with what it carries, `none` for an answer
  * with nothing to show, `refused` for a write the server did not carry out, `failure` when no
  * usable answer came.
@@ -35,6 +36,8 @@ export type GameApi = {
   getPlayGameInfo(body: GameInfoRequest): Promise<InfoAnswer | Failure>;
   postPlayGameResult(body: PlayAnswer[]): Promise<WriteOutcome>;
   postPlayResultInfo(body: ResultInfoRequest): Promise<ResultsAnswer | Failure>;
+  /** One player's report of a game: `ok` once the server took it (a repeat is taken alike). */
+  postReportGame(body: ReportBody): Promise<WriteOutcome>;
 };
 
 const FAILURE: Failure = Object.freeze({ kind: 'failure' });
@@ -54,6 +57,7 @@ export function createGameApi(transport: HttpTransport): GameApi {
     getPlayGameInfo: operation('getPlayGameInfo', readGameInfo),
     postPlayGameResult: operation('postPlayGameResult', readWrite),
     postPlayResultInfo: operation('postPlayResultInfo', readResults),
+    postReportGame: operation('postReportGame', readWrite),
   };
 }
 

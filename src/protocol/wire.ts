@@ -10,6 +10,7 @@ export const OPERATION_PATHS = {
   getPlayGameInfo: 'api/get/info',
   postPlayGameResult: 'api/play/result',
   postPlayResultInfo: 'api/play/result/info',
+  postReportGame: 'api/report',
 } as const;
 
 export type OperationName = keyof typeof OPERATION_PATHS;
@@ -111,7 +112,7 @@ export const REFUSAL_REASONS = { content: 'content', banned: 'banned' } as const
 export type RefusalReason = (typeof REFUSAL_REASONS)[keyof typeof REFUSAL_REASONS];
 
 /** Where a player reports a game, below the server's base address. */
-export const REPORT_PATH = 'api/report';
+export const REPORT_PATH = OPERATION_PATHS.postReportGame;
 
 /**
  * The reasons a game can be reported for, as they travel: 욕설·혐오, 음란물, 스팸·광고,

@@ -12,7 +12,7 @@ import {
 
 let server: FakeGameServer;
 
-/** The six operations without any judging, so the fake's own answers show as they are. */
+/** The operations without any judging, so the fake's own answers show as they are. */
 const raw = Object.fromEntries(
   Object.entries(OPERATION_PATHS).map(([name, path]) => [
     name,
@@ -118,6 +118,17 @@ describe('the fake game server', () => {
     const draft = { ...initialDraft(), title: '제목', cate: '돈', cate_cd: '04' };
     expect(body(await raw.postCreateGame(draft))).toEqual({ status: 'fail' });
     expect(server.games).toEqual([]);
+  });
+
+  it('takes a report of a known game, and refuses unknown games and bad bodies', async () => {
+    server.addGames(makeGame(4));
+    expect(body(await raw.postReportGame({ gm_no: 4, reason: 'spam' }))).toEqual({
+      status: 'success',
+      gm_no: 4,
+    });
+    expect(await raw.postReportGame({ gm_no: 5, reason: 'spam' })).toEqual({ kind: 'failure' });
+    expect(await raw.postReportGame({ gm_no: 4, reason: 'boring' })).toEqual({ kind: 'failure' });
+    expect(server.reports).toEqual([{ gm_no: 4, reason: 'spam' }]);
   });
 
   it('overrides the next answers of a path only', async () => {

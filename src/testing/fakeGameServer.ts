@@ -14,11 +14,13 @@ import {
   FAIL,
   NONE,
   OPERATION_PATHS,
+  REPORT_REASONS,
   SUCCESS,
   type CreateBody,
   type GameQuestion,
   type GameSummary,
   type QuestionResult,
+  type ReportBody,
 } from '@/protocol/wire';
 
 /** One question as the fake server keeps it, with its tallies (the total is worked out). */
@@ -64,6 +66,8 @@ export type FakeGameServer = {
   games: FakeGame[];
   /** Every request, in arrival order. */
   requests: RecordedRequest[];
+  /** The reports taken, in arrival order. */
+  reports: ReportBody[];
   /** The requests to one path, in arrival order. */
   requestsTo(path: string): RecordedRequest[];
   /** Adds games (see `makeGame`) and returns them. */
@@ -107,6 +111,11 @@ export function makeGame(
 }
 
 type Handler = (body: unknown) => unknown;
+
+/** A handler's answer that is an error status instead of a body. */
+class ErrorStatus {
+  constructor(readonly status: number) {}
+}
 
 function isTextOfLength(value: unknown, min: number, max: number): value is string {
   return typeof value === 'string' && value.length >= min && value.length <= max;
@@ -200,6 +209,20 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
       }));
       return { qaList, header: { title: game.title } };
     },
+    // Unknown games answer 404 and bad bodies 400, as the real server does; a repeated report
+    // is answered alike.
+    [OPERATION_PATHS.postReportGame]: (body) => {
+      const valid =
+        isObject(body) &&
+        Number.isSafeInteger(body.gm_no) &&
+        (REPORT_REASONS as readonly unknown[]).includes(body.reason) &&
+        Object.keys(body).length === 2;
+      if (!valid) return new ErrorStatus(400);
+      const report = body as ReportBody;
+      if (!find(report.gm_no)) return new ErrorStatus(404);
+      server.reports.push(report);
+      return { status: SUCCESS, gm_no: report.gm_no };
+    },
     // The limits of the Create screen's inputs and its 5 to 15 questions.
     [OPERATION_PATHS.postCreateGame]: (body) => {
       const valid =
@@ -286,6 +309,7 @@ export function installFakeGameServer(games: FakeGame[] = []): FakeGameServer {
   const server: FakeGameServer = {
     games: [...games],
     requests: [],
+    reports: [],
     requestsTo: (path) => server.requests.filter((request) => request.path === path),
     addGames: (...added) => {
       server.games.push(...added);
@@ -320,7 +344,9 @@ export function installFakeGameServer(games: FakeGame[] = []): FakeGameServer {
 
   const ownAnswer = (path: string, body: unknown): FakeAnswer => {
     const handler = routes[path];
-    return handler ? { value: handler(body) } : { status: 404, text: 'Not Found' };
+    if (!handler) return { status: 404, text: 'Not Found' };
+    const value = handler(body);
+    return value instanceof ErrorStatus ? { status: value.status } : { value };
   };
 
   const fakeFetch = (url: string, init?: { body?: unknown; signal?: AbortSignal }) => {
