@@ -5,6 +5,8 @@ const {
   checkServerBaseUrl,
   checkTimeout,
   checkWebOrigin,
+  checkTermsVersion,
+  checkContactEmail,
 } = require('./src/app/buildSettings');
 
 // Each EAS build profile names its variant (eas.json); anything else is a development build.
@@ -12,6 +14,8 @@ const variant = checkAppVariant(process.env.APP_VARIANT || DEFAULTS.appVariant);
 checkServerBaseUrl(process.env.EXPO_PUBLIC_SERVER_BASE_URL || DEFAULTS.serverBaseUrl, variant);
 checkTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || DEFAULTS.requestTimeoutMs);
 checkWebOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN || DEFAULTS.webOrigin);
+checkTermsVersion(process.env.EXPO_PUBLIC_TERMS_VERSION || DEFAULTS.termsVersion);
+checkContactEmail(process.env.EXPO_PUBLIC_CONTACT_EMAIL || DEFAULTS.contactEmail);
 
 module.exports = {
   expo: {

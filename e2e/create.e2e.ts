@@ -24,7 +24,12 @@ after(async () => {
 async function openCreate() {
   const { page } = app;
   await page.goto(app.appUrl);
-  await page.evaluate(() => localStorage.clear());
+  // A player who accepted the build's terms (version "1") before: these roads are about the
+  // draft; the terms have their own in safety.e2e.ts.
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('TERMS', JSON.stringify({ version: '1', agreedAt: 'before' }));
+  });
   await page.getByRole('button', { name: /^게임 만들기/ }).click();
   await page.waitForURL(/\/create/);
   await page.getByText('0/30').waitFor();

@@ -26,6 +26,7 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { PlayScreen } from '@/screens/play/PlayScreen';
 import { PlayResultScreen } from '@/screens/play_result/PlayResultScreen';
 import { SaveListScreen } from '@/screens/save_list/SaveListScreen';
+import { TermsScreen } from '@/screens/terms/TermsScreen';
 
 // Keep the splash screen up until Home has drawn itself once.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -96,6 +97,7 @@ export function AppRoot({ store, initialState, navigationRef }: AppRootProps) {
                 <Stack.Screen name="Play" component={PlayScreen} />
                 <Stack.Screen name="PlayResult" component={PlayResultScreen} />
                 <Stack.Screen name="Create" component={CreateScreen} />
+                <Stack.Screen name="Terms" component={TermsScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           </PaperProvider>

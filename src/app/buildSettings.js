@@ -11,6 +11,10 @@ const DEFAULTS = {
   appVariant: 'development',
   // The public address of the web app (e.g. "https://torvix.app"); empty while there is none.
   webOrigin: '',
+  // The terms of use players accept before their first game: a new version asks them again.
+  termsVersion: '1',
+  // Where players and stores reach the developer; shown with the terms.
+  contactEmail: 'support@torvix.app',
 };
 
 /** The app's own URL scheme: "torvix://game/choice/12" opens what "/game/choice/12" shows on the web. */
@@ -109,6 +113,24 @@ function checkWebOrigin(value) {
   return value;
 }
 
+/** A short label without spaces, stored with the player's acceptance (e.g. "2" or "2026-01"). */
+function checkTermsVersion(value) {
+  if (!/^[0-9A-Za-z._-]{1,32}$/.test(value)) {
+    throw new Error(
+      `EXPO_PUBLIC_TERMS_VERSION must be 1 to 32 letters, digits, ".", "_" or "-", got "${value}"`,
+    );
+  }
+  return value;
+}
+
+/** One plain e-mail address, shown to players as the way to reach the developer. */
+function checkContactEmail(value) {
+  if (!/^[^\s@<>()"',;]+@[^\s@<>()"',;]+\.[^\s@<>()"',;.]+$/.test(value) || value.length > 254) {
+    throw new Error(`EXPO_PUBLIC_CONTACT_EMAIL must be an e-mail address, got "${value}"`);
+  }
+  return value;
+}
+
 module.exports = {
   DEFAULTS,
   APP_SCHEME,
@@ -117,5 +139,7 @@ module.exports = {
   checkServerBaseUrl,
   checkTimeout,
   checkWebOrigin,
+  checkTermsVersion,
+  checkContactEmail,
   isLocalHost,
 };

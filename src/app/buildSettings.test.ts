@@ -1,5 +1,12 @@
 import eas from '../../eas.json';
-import { checkAppVariant, checkServerBaseUrl, checkWebOrigin } from './buildSettings';
+import {
+  checkAppVariant,
+  checkContactEmail,
+  checkServerBaseUrl,
+  checkTermsVersion,
+  checkWebOrigin,
+  DEFAULTS,
+} from './buildSettings';
 
 describe('the server address a build is made with', () => {
   it.each([
@@ -70,4 +77,19 @@ describe('the other build settings', () => {
       expect(() => checkWebOrigin(origin)).toThrow(/EXPO_PUBLIC_WEB_ORIGIN/);
     },
   );
+
+  it.each([
+    [checkTermsVersion, DEFAULTS.termsVersion, true],
+    [checkTermsVersion, '2026-01', true],
+    [checkTermsVersion, '', false],
+    [checkTermsVersion, '2 0', false],
+    [checkContactEmail, DEFAULTS.contactEmail, true],
+    [checkContactEmail, 'help@torvix.co.kr', true],
+    [checkContactEmail, 'help@torvix', false],
+    [checkContactEmail, 'a b@torvix.app', false],
+    [checkContactEmail, '<help@torvix.app>', false],
+  ])('%p takes %p: %p', (check, value, taken) => {
+    if (taken) expect(check(value)).toBe(value);
+    else expect(() => check(value)).toThrow(/EXPO_PUBLIC_(TERMS_VERSION|CONTACT_EMAIL)/);
+  });
 });

@@ -23,6 +23,7 @@ export type RootStackParamList = {
   Play: { headerTitle?: string; qaList?: GameQuestion[] } | undefined;
   PlayResult: { gm_no: number };
   Create: { headerTitle?: string } | undefined;
+  Terms: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -133,6 +134,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Play: { path: 'play', stringify: { qaList: leftOut, headerTitle: leftOut } },
       PlayResult: { path: 'result/:gm_no', parse: { gm_no: Number } },
       Create: { path: 'create', stringify: { headerTitle: leftOut } },
+      Terms: 'terms',
     },
   },
 };

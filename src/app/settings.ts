@@ -32,4 +32,8 @@ export const settings = {
   appScheme: APP_SCHEME,
   /** The web app's public origin, e.g. "https://torvix.app"; empty while there is none. */
   webOrigin: process.env.EXPO_PUBLIC_WEB_ORIGIN || DEFAULTS.webOrigin,
+  /** The version of the terms of use; the player's acceptance is stored with it. */
+  termsVersion: process.env.EXPO_PUBLIC_TERMS_VERSION || DEFAULTS.termsVersion,
+  /** The developer's contact address, shown with the terms. */
+  contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL || DEFAULTS.contactEmail,
 } as const;

@@ -1,17 +1,24 @@
 import { GameApi } from '@/api/gameApi';
+import { REFUSAL_REASONS, type RefusalReason } from '@/protocol/wire';
 import { addGameRecord } from '@/records/gameRecords';
 
 import type { CreateDraft } from './draft';
 
 /**
- * How a submission ended: stored on the server and recorded under MAKE; refused by the server;
- * or ended without a word to the player (no answer, or the MAKE list could not be written).
+ * How a submission ended: stored on the server and recorded under MAKE; refused by the server
+ * (with its reason when it named one of its own); or ended without a word to the player (no
+ * answer, or the MAKE list could not be written).
  */
 export type SubmitOutcome =
   | { kind: 'created'; gm_no: number }
-  | { kind: 'refused' }
+  | { kind: 'refused'; reason?: RefusalReason }
   | { kind: 'no-answer' }
   | { kind: 'not-recorded' };
+
+/** One of the reasons the server gives for a refused game; anything else names none. */
+function refusalReason(reason: string | undefined): RefusalReason | undefined {
+  return Object.values(REFUSAL_REASONS).find((known) => known === reason);
+}
 
 /** Sends the draft as it is and, once the server has stored it, puts its number first under MAKE. */
 export async function submitDraft(draft: CreateDraft): Promise<SubmitOutcome> {
@@ -19,8 +26,10 @@ export async function submitDraft(draft: CreateDraft): Promise<SubmitOutcome> {
   switch (result.kind) {
     case 'failure':
       return { kind: 'no-answer' };
-    case 'refused':
-      return { kind: 'refused' };
+    case 'refused': {
+      const reason = refusalReason(result.reason);
+      return reason === undefined ? { kind: 'refused' } : { kind: 'refused', reason };
+    }
     case 'ok':
       try {
         await addGameRecord('MAKE', result.gm_no);

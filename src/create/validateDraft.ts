@@ -9,6 +9,7 @@ export const DRAFT_MESSAGES = {
   blank: '게임 내용에 공백이 있어서는 안됩니다!!',
   tooMany: '문항은 최대 15개까지 만들 수 있습니다',
   failed: '알 수 없는 이유로 생성을 실패했습니다',
+  refusedContent: '부적절한 표현이 포함되어 있습니다',
   created: '게임을 생성했습니다',
 } as const;
 

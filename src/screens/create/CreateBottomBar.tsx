@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,10 +13,14 @@ import { UiIcons } from '@/app/catalogue/uiIcons';
 import { MessageDialog } from '@/app/elements/MessageDialog';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
+import { settings } from '@/app/settings';
 import type { CreateDraft } from '@/create/draft';
 import { submitDraft } from '@/create/submitDraft';
 import { DRAFT_MESSAGES, validateDraft } from '@/create/validateDraft';
 import { MAX_QUESTIONS } from '@/protocol/limits';
+import { REFUSAL_REASONS } from '@/protocol/wire';
+import { termsAgreement } from '@/records/termsAgreement';
+import { TermsDialog } from '@/safety/TermsDialog';
 
 export const BAR_HEIGHT = 48;
 
@@ -47,6 +52,9 @@ export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, nav
   const [msgVisible, setMsgVisible] = useState(false);
   const [successVisible, setSuccessVisible] = useState(false);
   const [msgContent, setMsgContent] = useState('');
+  // Asked for before the first game goes out; hidden, not dropped, while the full text is read.
+  const [termsAsked, setTermsAsked] = useState(false);
+  const focused = useIsFocused();
   // Made once per visit; it lives on after the screen so it can show over Home.
   const [ad] = useState(() => createInterstitialAd(interstitialAdUnitId()));
   // A second "완료" while one submission waits would create the same game twice.
@@ -81,6 +89,47 @@ export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, nav
       return;
     }
     pending.current = true;
+    let agreed: boolean;
+    try {
+      agreed = await termsAgreement.hasAgreed(settings.termsVersion);
+    } catch {
+      // An unreadable store asks again rather than sending a game without the terms.
+      agreed = false;
+    }
+    if (!agreed) {
+      pending.current = false;
+      if (alive.current) setTermsAsked(true);
+      return;
+    }
+    await submit(draft);
+  };
+
+  const onAgree = async () => {
+    if (pending.current) return;
+    pending.current = true;
+    setTermsAsked(false);
+    try {
+      await termsAgreement.agree(settings.termsVersion);
+    } catch {
+      // The player agreed; a store that cannot keep it only means the question comes again.
+    }
+    if (!alive.current) {
+      pending.current = false;
+      return;
+    }
+    // The dialog stood over the screen, so the draft is still the one of the tap on "완료".
+    const draft = sendData();
+    const problem = validateDraft(draft);
+    if (problem !== null) {
+      pending.current = false;
+      showMessage(problem);
+      return;
+    }
+    await submit(draft);
+  };
+
+  const submit = async (draft: CreateDraft) => {
+    pending.current = true;
     try {
       const outcome = await submitDraft(draft);
       // Once the player has left, a created game is still recorded, but nothing is shown.
@@ -90,7 +139,11 @@ export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, nav
         setMsgContent(DRAFT_MESSAGES.created);
         setSuccessVisible(true);
       } else if (outcome.kind === 'refused') {
-        showMessage(DRAFT_MESSAGES.failed);
+        showMessage(
+          outcome.reason === REFUSAL_REASONS.content
+            ? DRAFT_MESSAGES.refusedContent
+            : DRAFT_MESSAGES.failed,
+        );
       }
     } finally {
       pending.current = false;
@@ -144,6 +197,12 @@ export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, nav
         msgContent={msgContent}
       />
       <MessageDialog msgVisible={successVisible} closeMsg={closeSuccess} msgContent={msgContent} />
+      <TermsDialog
+        visible={termsAsked && focused}
+        onAgree={() => void onAgree()}
+        onCancel={() => setTermsAsked(false)}
+        onOpenTerms={() => navigation.open('Terms')}
+      />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeAds } from '@/ads/fakeInterstitial';
+import { settings } from '@/app/settings';
 import { peekNextDraftQuestionId } from '@/create/draft';
 import { DRAFT_MESSAGES } from '@/create/validateDraft';
 import { installFakeGameServer, uninstall, type FakeGameServer } from '@/testing/fakeGameServer';
@@ -178,7 +179,17 @@ describe('the Create screen', () => {
   });
 });
 
+/** The player accepted the terms of this build in an earlier run. */
+async function agreedBefore() {
+  await AsyncStorage.setItem(
+    'TERMS',
+    JSON.stringify({ version: settings.termsVersion, agreedAt: 'x' }),
+  );
+}
+
 describe('submitting a game', () => {
+  beforeEach(agreedBefore);
+
   it('sends the draft unchanged, ids as they stand, across two visits', async () => {
     // Given a first visit with question 3 deleted and two questions added
     openCreate();
@@ -254,6 +265,16 @@ describe('submitting a game', () => {
     [
       'an answer without a status shows the failure message',
       () => server.answerNext('api/create', { text: 'OK' }),
+      DRAFT_MESSAGES.failed,
+    ],
+    [
+      'a refusal for its words names them',
+      () => server.answerNext('api/create', { value: { status: 'refused', reason: 'content' } }),
+      DRAFT_MESSAGES.refusedContent,
+    ],
+    [
+      'a refusal for another reason shows the failure message',
+      () => server.answerNext('api/create', { value: { status: 'refused', reason: 'banned' } }),
       DRAFT_MESSAGES.failed,
     ],
     ['no answer shows nothing', () => server.answerNext('api/create', { failure: true }), null],
@@ -344,5 +365,101 @@ describe('submitting a game', () => {
     await act(async () => {});
     expect(screen.queryByText(DRAFT_MESSAGES.created)).toBeNull();
     expect(fakeAds.last().calls).toEqual([]);
+  });
+});
+
+describe('the terms before the first game', () => {
+  const TERMS_TITLE = '이용약관 동의';
+  const stored = async () => JSON.parse((await AsyncStorage.getItem('TERMS')) ?? 'null');
+
+  async function fillAndTapDone() {
+    const app = openCreate();
+    fillAll();
+    chooseCategory('연애');
+    press('완료');
+    await act(async () => {});
+    return app;
+  }
+
+  it('asks before the first game; "취소" sends nothing and keeps the draft', async () => {
+    const { store } = await fillAndTapDone();
+    const draft = store.getState().create;
+    expect(await screen.findByText(TERMS_TITLE)).toBeTruthy();
+    expect(screen.getByText('• 스팸, 광고, 홍보')).toBeTruthy();
+    expect(screen.getByText(`문의: ${settings.contactEmail}`)).toBeTruthy();
+    press('취소');
+    await act(async () => {});
+    expect(screen.queryByText(TERMS_TITLE)).toBeNull();
+    expect(server.requestsTo('api/create')).toEqual([]);
+    expect(store.getState().create).toBe(draft);
+    expect(await stored()).toBeNull();
+    // A second "완료" asks again.
+    press('완료');
+    expect(await screen.findByText(TERMS_TITLE)).toBeTruthy();
+  });
+
+  it('sends the draft once after "동의", stores the version, and asks no more', async () => {
+    await fillAndTapDone();
+    await screen.findByText(TERMS_TITLE);
+    press('동의');
+    await screen.findByText(DRAFT_MESSAGES.created);
+    expect(server.requestsTo('api/create')).toHaveLength(1);
+    expect(await stored()).toEqual({
+      version: settings.termsVersion,
+      agreedAt: expect.any(String),
+    });
+    press('알겠습니다!!');
+    // The next game goes out at once.
+    fireEvent.press(screen.getByRole('button', { name: /^게임 만들기/ }));
+    fillAll();
+    chooseCategory('돈');
+    press('완료');
+    await screen.findByText(DRAFT_MESSAGES.created);
+    expect(screen.queryByText(TERMS_TITLE)).toBeNull();
+    expect(server.requestsTo('api/create')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'an older version',
+      JSON.stringify({ version: `old-${settings.termsVersion}`, agreedAt: 'x' }),
+    ],
+    ['a damaged record', '{"version":'],
+    ['a record of another form', '["1"]'],
+  ])('asks again over %s, and keeps an unreadable record aside', async (_name, text) => {
+    await AsyncStorage.setItem('TERMS', text);
+    await fillAndTapDone();
+    await screen.findByText(TERMS_TITLE);
+    expect(server.requestsTo('api/create')).toEqual([]);
+    press('동의');
+    await screen.findByText(DRAFT_MESSAGES.created);
+    expect((await stored()).version).toBe(settings.termsVersion);
+    const keys = await AsyncStorage.getAllKeys();
+    const aside = keys.filter((key) => key.startsWith('TERMS_UNREADABLE_'));
+    if (text.includes('"version":"old')) expect(aside).toEqual([]);
+    else expect(await AsyncStorage.getItem(aside[0])).toBe(text);
+  });
+
+  it('checks the draft first: an invalid one gets its message, not the terms', async () => {
+    openCreate();
+    press('완료');
+    expect(await screen.findByText(DRAFT_MESSAGES.noTitle)).toBeTruthy();
+    expect(screen.queryByText(TERMS_TITLE)).toBeNull();
+  });
+
+  it('opens the full text with the contact address, and asks again on the way back', async () => {
+    const { stackNames } = await fillAndTapDone();
+    await screen.findByText(TERMS_TITLE);
+    fireEvent.press(screen.getByRole('link', { name: '이용약관 전문 보기' }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(stackNames()).toEqual(['Home', 'Create', 'Terms']);
+    expect(screen.getByText('3. 금지되는 내용')).toBeTruthy();
+    expect(screen.getByText(settings.contactEmail)).toBeTruthy();
+    expect(screen.queryByText(TERMS_TITLE)).toBeNull();
+    press('뒤로가기');
+    expect(stackNames()).toEqual(['Home', 'Create']);
+    expect(await screen.findByText(TERMS_TITLE)).toBeTruthy();
+    press('동의');
+    await screen.findByText(DRAFT_MESSAGES.created);
   });
 });

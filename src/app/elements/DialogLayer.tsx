@@ -1,0 +1,63 @@
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { palette } from '@/app/palette';
+
+import { domNode, nameKitControl, useModalLayer } from './modalLayer';
+
+type Props = {
+  visible: boolean;
+  /** Called by Escape, the hardware back key, a tap beside the dialog and the kit's dismissal. */
+  onClose: () => void;
+  /** The dialog's title, which is also its name for assistive technology. */
+  title: string;
+  children: ReactNode;
+  /** The buttons under the content, as a list: the kit hands each of them its own style. */
+  actions: ReactElement[];
+};
+
+const DIALOG_ID = 'dialog-layer';
+
+/** The kit's whole dialog (its shade included) around our content. */
+const dialogOf = (content: View | null) =>
+  domNode(content)?.closest(`[data-testid="${DIALOG_ID}"]`) ?? null;
+
+/**
+ * A modal dialog of the kit with a title, scrolling content and actions, named for screen
+ * readers. It is a layer like the message dialog: focus moves in when it opens and stays
+ * inside, the screen behind is inert, Escape closes it, and focus returns to where it was.
+ */
+export function DialogLayer({ visible, onClose, title, children, actions }: Props) {
+  const content = useRef<View>(null);
+  useModalLayer({
+    active: visible,
+    kept: () => {
+      const dialog = dialogOf(content.current);
+      nameKitControl(dialog?.querySelector(`[data-testid="${DIALOG_ID}-backdrop"]`), '닫기');
+      return [dialog];
+    },
+    focusRoot: () => domNode(content.current),
+    onEscape: onClose,
+  });
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog} testID={DIALOG_ID}>
+        <View ref={content} role="dialog" aria-modal aria-label={title}>
+          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.area}>
+            <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>{actions}</Dialog.Actions>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.card, maxHeight: '85%' },
+  title: { color: palette.white },
+  area: { borderColor: 'transparent', paddingHorizontal: 24, maxHeight: 420 },
+  content: { paddingVertical: 4 },
+});

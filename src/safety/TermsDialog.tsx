@@ -1,0 +1,63 @@
+import { StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { FORBIDDEN_CONTENT, TERMS_SUMMARY, TERMS_SUMMARY_END } from './terms';
+
+import { DialogLayer } from '@/app/elements/DialogLayer';
+import { palette } from '@/app/palette';
+import { settings } from '@/app/settings';
+
+type Props = {
+  visible: boolean;
+  onAgree: () => void;
+  /** Also called by Escape and the hardware back key: closing without a word is no agreement. */
+  onCancel: () => void;
+  /** Opens the screen with the full text. */
+  onOpenTerms: () => void;
+};
+
+/** The short form of the terms, asked for before a player's first game goes out. */
+export function TermsDialog({ visible, onAgree, onCancel, onOpenTerms }: Props) {
+  return (
+    <DialogLayer
+      visible={visible}
+      onClose={onCancel}
+      title="이용약관 동의"
+      actions={[
+        <Button key="cancel" textColor={palette.white} onPress={onCancel} accessibilityLabel="취소">
+          취소
+        </Button>,
+        <Button key="agree" textColor={palette.accent} onPress={onAgree} accessibilityLabel="동의">
+          동의
+        </Button>,
+      ]}
+    >
+      <Text style={styles.text}>{TERMS_SUMMARY}</Text>
+      {FORBIDDEN_CONTENT.map((item) => (
+        <Text key={item} style={styles.item}>
+          {`\u2022 ${item}`}
+        </Text>
+      ))}
+      <Text style={styles.text}>{TERMS_SUMMARY_END}</Text>
+      <Text style={styles.contact}>문의: {settings.contactEmail}</Text>
+      <Button
+        mode="text"
+        textColor={palette.accent}
+        onPress={onOpenTerms}
+        accessibilityRole="link"
+        accessibilityLabel="이용약관 전문 보기"
+        style={styles.link}
+        compact
+      >
+        이용약관 전문 보기
+      </Button>
+    </DialogLayer>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: palette.white, fontSize: 15, lineHeight: 22, marginVertical: 6 },
+  item: { color: palette.white, fontSize: 15, lineHeight: 22, marginLeft: 8 },
+  contact: { color: palette.secondaryText, fontSize: 13, marginTop: 4 },
+  link: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -8 },
+});

@@ -1,0 +1,60 @@
+import { Linking, StyleSheet, Text, View } from 'react-native';
+
+import { HeaderBar } from '@/app/elements/HeaderBar';
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
+import { ScreenFrame } from '@/app/elements/ScreenFrame';
+import { ScrollBody } from '@/app/elements/ScrollBody';
+import { palette } from '@/app/palette';
+import { useAppNavigation, type ScreenProps } from '@/app/routes';
+import { settings } from '@/app/settings';
+import { TERMS_SECTIONS } from '@/safety/terms';
+
+/** The full terms of use, their version, and the developer's contact address. */
+export function TermsScreen(_props: ScreenProps<'Terms'>) {
+  const navigation = useAppNavigation();
+  const mail = `mailto:${settings.contactEmail}`;
+  return (
+    <ScreenFrame>
+      <HeaderBar headerTitle="이용약관" navigation={navigation} />
+      <ScrollBody>
+        <View style={styles.body}>
+          {TERMS_SECTIONS.map((section) => (
+            <View key={section.heading} style={styles.section}>
+              <Text style={styles.heading} role="heading">
+                {section.heading}
+              </Text>
+              {section.paragraphs.map((paragraph) => (
+                <Text key={paragraph} style={styles.paragraph}>
+                  {paragraph}
+                </Text>
+              ))}
+              {section.list?.map((item) => (
+                <Text key={item} style={styles.item}>
+                  {`\u2022 ${item}`}
+                </Text>
+              ))}
+            </View>
+          ))}
+          <LabelledPressable
+            role="link"
+            label={`문의: ${settings.contactEmail}`}
+            onPress={() => void Linking.openURL(mail).catch(() => {})}
+          >
+            <Text style={styles.contact}>{settings.contactEmail}</Text>
+          </LabelledPressable>
+          <Text style={styles.version}>약관 버전 {settings.termsVersion}</Text>
+        </View>
+      </ScrollBody>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, paddingBottom: 48 },
+  section: { marginBottom: 20 },
+  heading: { color: palette.accent, fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
+  paragraph: { color: palette.white, fontSize: 15, lineHeight: 22, marginBottom: 6 },
+  item: { color: palette.white, fontSize: 15, lineHeight: 22, marginLeft: 8 },
+  contact: { color: palette.accent, fontSize: 16, textDecorationLine: 'underline' },
+  version: { color: palette.secondaryText, fontSize: 13, marginTop: 16 },
+});
