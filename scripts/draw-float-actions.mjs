@@ -47,6 +47,8 @@ const polygon = (points, round) => (x, y) => {
   return (outside > 0 ? edge : outside) - round;
 };
 
+const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+
 const union =
   (...shapes) =>
   (x, y) =>
@@ -69,6 +71,20 @@ const SYMBOLS = {
     1.3,
   ),
   menu: union(stroke(5, 6.5, 19, 6.5, W), stroke(5, 12, 19, 12, W), stroke(5, 17.5, 19, 17.5, W)),
+  // A flag on its pole.
+  report: union(
+    stroke(6.5, 4.5, 6.5, 20, W),
+    polygon(
+      [
+        [6.5, 4.6],
+        [18.6, 8.6],
+        [6.5, 12.6],
+      ],
+      0.9,
+    ),
+  ),
+  // A pupil behind a bar: no longer to be seen.
+  hide: union(ring(12, 12, 7.2, W), dot(12, 12, 2.4), stroke(5.2, 18.8, 18.8, 5.2, W)),
 };
 
 function raster(shape) {

@@ -7,8 +7,11 @@ import {
   type View,
 } from 'react-native';
 
-/** The roles the app's controls take. */
-export type ControlRole = Extract<AccessibilityRole, 'button' | 'link' | 'tab' | 'menuitem'>;
+/** The roles the app's controls take; a radio is one choice of a group (a report's reason). */
+export type ControlRole = Extract<
+  AccessibilityRole,
+  'button' | 'link' | 'tab' | 'menuitem' | 'radio'
+>;
 
 export type LabelledPressableProps = Omit<
   PressableProps,

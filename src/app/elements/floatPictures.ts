@@ -6,4 +6,6 @@ export const floatPictures = {
   more: require('../../../assets/icons/floatActions/more.png') as ImageSourcePropType,
   play: require('../../../assets/icons/floatActions/play.png') as ImageSourcePropType,
   menu: require('../../../assets/icons/floatActions/menu.png') as ImageSourcePropType,
+  report: require('../../../assets/icons/floatActions/report.png') as ImageSourcePropType,
+  hide: require('../../../assets/icons/floatActions/hide.png') as ImageSourcePropType,
 };

@@ -1,12 +1,16 @@
 import type { GameQuestion } from '@/protocol/wire';
 import { floatPictures } from '@/app/elements/floatPictures';
-import { FloatMenu } from '@/app/elements/FloatMenu';
+import { FloatMenu, type FloatAction } from '@/app/elements/FloatMenu';
 import type { AppNavigation } from '@/app/routes';
 
 type Props = {
   /** The questions as the screen holds them at the time of the tap. */
   qaList: GameQuestion[];
   navigation: AppNavigation;
+  /** Actions about the game shown (report, hide), listed after the menu's own. */
+  gameActions?: readonly FloatAction[];
+  /** Told the name of a game action pressed. */
+  onGameAction?: (name: string) => void;
 };
 
 const actions = [
@@ -15,15 +19,20 @@ const actions = [
 ] as const;
 
 /** The game's floating menu: back, or on to playing the questions shown. */
-export function GameInfoMenu({ qaList, navigation }: Props) {
+export function GameInfoMenu({ qaList, navigation, gameActions = [], onGameAction }: Props) {
   const onAction = (name: string) => {
     if (name === 'Back') navigation.back();
     // The Play screen opens on its first question: without questions there is nothing to play.
     else if (name === 'Play' && qaList.length > 0) {
       navigation.open('Play', { qaList, headerTitle: 'PLAY' });
-    }
+    } else onGameAction?.(name);
   };
   return (
-    <FloatMenu picture={floatPictures.menu} label="메뉴" actions={actions} onAction={onAction} />
+    <FloatMenu
+      picture={floatPictures.menu}
+      label="메뉴"
+      actions={[...actions, ...gameActions]}
+      onAction={onAction}
+    />
   );
 }

@@ -14,7 +14,9 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { palette } from '@/app/palette';
 import { useAppNavigation, type RootStackParamList, type ScreenProps } from '@/app/routes';
 import { startWindow } from '@/app/window';
-import type { GameHeader, GameInfoRequest, GameQuestion } from '@/protocol/wire';
+import type { GameHeader, GameInfo, GameInfoRequest, GameQuestion } from '@/protocol/wire';
+import { hiddenGames } from '@/records/gameNumberSet';
+import { useGameSafety } from '@/safety/useGameSafety';
 
 type ShownGame = Omit<GameHeader, 'play_cnt'> & {
   play_cnt: number | '';
@@ -43,19 +45,47 @@ export function gameInfoRequest(params: RootStackParamList['GameInfo'] | undefin
   return null;
 }
 
+/**
+ * How many random games are asked for at most, one after another, when the server keeps
+ * drawing games this device hid; after that the screen stays empty rather than show one.
+ */
+export const RANDOM_ATTEMPTS = 5;
+
+/** The game of a usable answer, as the screen shows it. */
+function shownGame({ header, qaList }: GameInfo): ShownGame {
+  const { gm_no, cate_cd, cate, title, play_cnt } = header;
+  return { gm_no, cate_cd, cate, title, play_cnt, qaList };
+}
+
 export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
   const navigation = useAppNavigation();
   const [game, setGame] = useState<ShownGame>(INITIAL);
+
+  const safety = useGameSafety(game === INITIAL ? null : game.gm_no, navigation);
 
   useEffect(() => {
     const request = gameInfoRequest(route.params);
     if (!request) return;
     let alive = true;
-    void GameApi.getPlayGameInfo(request).then((result) => {
-      if (!alive || result.kind !== 'ok') return;
-      const { gm_no, cate_cd, cate, title, play_cnt } = result.header;
-      setGame({ gm_no, cate_cd, cate, title, play_cnt, qaList: result.qaList });
-    });
+    if (request.type === 'choice') {
+      void GameApi.getPlayGameInfo(request).then((result) => {
+        if (alive && result.kind === 'ok') setGame(shownGame(result));
+      });
+    } else {
+      void (async () => {
+        // An unreadable hidden list hides nothing.
+        const hidden = await hiddenGames.read().catch(() => new Set<number>());
+        for (let attempt = 0; attempt < RANDOM_ATTEMPTS && alive; attempt++) {
+          const result = await GameApi.getPlayGameInfo(request);
+          // A failed or unusable answer ends the step, as for a chosen game.
+          if (!alive || result.kind !== 'ok') return;
+          if (!hidden.has(result.header.gm_no)) {
+            setGame(shownGame(result));
+            return;
+          }
+        }
+      })();
+    }
     return () => {
       alive = false;
     };
@@ -94,7 +124,13 @@ export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
           />
         </TallCard>
       </View>
-      <GameInfoMenu qaList={game.qaList} navigation={navigation} />
+      <GameInfoMenu
+        qaList={game.qaList}
+        navigation={navigation}
+        gameActions={safety.actions}
+        onGameAction={safety.onAction}
+      />
+      {safety.layers}
     </ScreenFrame>
   );
 }

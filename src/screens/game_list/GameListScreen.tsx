@@ -4,6 +4,7 @@ import { Divider, Portal } from 'react-native-paper';
 import { GameApi } from '@/api/gameApi';
 import { GameListFrame } from '@/app/elements/GameListFrame';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
+import { hiddenGames } from '@/records/gameNumberSet';
 
 import { pullToRefresh, RefreshButton } from './RefreshButton';
 import { SortControl } from './SortControl';
@@ -15,6 +16,7 @@ export function GameListScreen({ route }: ScreenProps<'GameList'>) {
   const { state, loadMore, refresh, changeOrder, openPopup, dismissPopup } = useGameList(
     GameApi,
     cate_cd,
+    hiddenGames,
   );
 
   const header = (

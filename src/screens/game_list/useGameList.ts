@@ -1,8 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { GameApi } from '@/api/gameApi';
-import { usePagedList, type FetchPage } from '@/app/usePagedList';
+import type { Failure, ListAnswer } from '@/protocol/answers';
+import { usePagedList, type FetchPage, type Page } from '@/app/usePagedList';
 import type { EndId, GameSummary } from '@/protocol/wire';
+import type { GameNumberSet } from '@/records/gameNumberSet';
 
 import { orderLabel, type OrderBy } from './gameListAnswers';
 
@@ -17,10 +19,42 @@ export type GameListState = {
 type Cursor = EndId | undefined;
 
 /**
+ * The games hidden on this device, read once when the list opens: `numbers` holds them once
+ * `read` is true (none before), and `ready` settles then.
+ */
+function useHiddenGames(hiddenGames: Pick<GameNumberSet, 'read'>) {
+  const [hidden] = useState(() => {
+    const state = {
+      numbers: new Set<number>() as ReadonlySet<number>,
+      read: false,
+      ready: Promise.resolve(),
+    };
+    state.ready = hiddenGames
+      .read()
+      .then(
+        (numbers) => {
+          state.numbers = numbers;
+        },
+        // An unreadable hidden list hides nothing.
+        () => {},
+      )
+      .then(() => {
+        state.read = true;
+      });
+    return state;
+  });
+  return hidden;
+}
+
+/**
  * The state and the four requests of a category list. The paged list keeps its pages in order:
  * a refresh and a change of order replace the rows and make every earlier answer stale.
  */
-export function useGameList(api: GameApi, cate_cd: string) {
+export function useGameList(
+  api: GameApi,
+  cate_cd: string,
+  hiddenGames: Pick<GameNumberSet, 'read'>,
+) {
   const [label, setLabel] = useState(orderLabel('gm_no'));
   const [popupOpen, setPopupOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -28,6 +62,10 @@ export function useGameList(api: GameApi, cate_cd: string) {
   // Read by requests when they start and by answers when they arrive, so kept outside renders.
   const order = useRef<OrderBy>('gm_no');
   const shownOrder = useRef<OrderBy>('gm_no');
+  // The games hidden on this device, read alongside the first request rather than before it;
+  // and whether the last page the server sent held any game, hidden or not.
+  const hidden = useHiddenGames(hiddenGames);
+  const lastPageHeldGames = useRef(false);
 
   /** Asks for the page at `endId` in `orderBy`. */
   const ask = useCallback(
@@ -41,13 +79,30 @@ export function useGameList(api: GameApi, cate_cd: string) {
     [api, cate_cd],
   );
 
+  /**
+   * The page of an answer without the hidden games, or null when the answer is unusable. A page
+   * of hidden games only comes back empty: the paged list then follows it with the next.
+   */
+  const visiblePage = useCallback(
+    (answer: ListAnswer | Failure): Page<GameSummary, Cursor> | null => {
+      lastPageHeldGames.current = answer.kind === 'ok' && answer.list.length > 0;
+      if (answer.kind !== 'ok') return null;
+      const skipped = hidden.numbers;
+      const rows =
+        skipped.size === 0 ? answer.list : answer.list.filter((g) => !skipped.has(g.gm_no));
+      return { rows, next: answer.endId };
+    },
+    [hidden],
+  );
+
   const fetchPage = useCallback(
     (scrollYn: boolean, orderBy: OrderBy): FetchPage<GameSummary, Cursor> =>
       async (endId) => {
         const answer = await ask(scrollYn, orderBy, endId);
-        return answer.kind === 'ok' ? { rows: answer.list, next: answer.endId } : null;
+        if (!hidden.read) await hidden.ready;
+        return visiblePage(answer);
       },
-    [ask],
+    [ask, hidden, visiblePage],
   );
 
   const fetchMore = useCallback<FetchPage<GameSummary, Cursor>>(
@@ -58,6 +113,9 @@ export function useGameList(api: GameApi, cate_cd: string) {
     start: 0,
     fetchFirst: fetchPage(false, 'gm_no'),
     fetchMore,
+    // Pages of hidden games bring no row; the next follows while the server still sends games,
+    // so the list does not stand empty while some remain.
+    followEmpty: useCallback(() => lastPageHeldGames.current, []),
   });
   const { replace } = list;
 
@@ -82,17 +140,12 @@ export function useGameList(api: GameApi, cate_cd: string) {
       order.current = orderBy;
       const outcome = await replace(async (endId) => {
         const answer = await ask(false, orderBy, endId);
-        switch (answer.kind) {
-          // Nothing came back: the rows stay, and still show the old order.
-          case 'failure':
-            return null;
-          // Any answer is taken over: one without a usable list (a bare word, or a malformed
-          // object) leaves an empty list and a clear cursor.
-          case 'none':
-            return { rows: [], next: undefined };
-          case 'ok':
-            return { rows: answer.list, next: answer.endId };
-        }
+        // Nothing came back: the rows stay, and still show the old order.
+        if (answer.kind === 'failure') return null;
+        // Any answer is taken over: one without a usable list (a bare word, or a malformed
+        // object) leaves an empty list and a clear cursor.
+        if (!hidden.read) await hidden.ready;
+        return visiblePage(answer) ?? { rows: [], next: undefined };
       });
       if (outcome === 'closed' || outcome === 'overtaken') return;
       if (outcome === 'taken') showOrder(orderBy);
@@ -100,7 +153,7 @@ export function useGameList(api: GameApi, cate_cd: string) {
       else order.current = shownOrder.current;
       setPopupOpen(false);
     },
-    [ask, replace, showOrder],
+    [ask, hidden, replace, showOrder, visiblePage],
   );
 
   const state: GameListState = {

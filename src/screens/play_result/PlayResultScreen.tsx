@@ -11,11 +11,14 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
 import type { QuestionResult } from '@/protocol/wire';
+import { useGameSafety } from '@/safety/useGameSafety';
 
 export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
   const navigation = useAppNavigation();
   const [qaList, setQaList] = useState<QuestionResult[]>([]);
   useBrowserBackToHome(navigation);
+  const gm_no = route.params?.gm_no;
+  const safety = useGameSafety(Number.isSafeInteger(gm_no) ? gm_no : null, navigation);
 
   // The results are the end of the road: the back key leads Home while they are shown.
   useEffect(() => {
@@ -49,7 +52,13 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
           <ResultPager qaList={qaList} />
         </View>
       </ScrollBody>
-      <BackMenu navigation={navigation} screen="Home" />
+      <BackMenu
+        navigation={navigation}
+        screen="Home"
+        gameActions={safety.actions}
+        onGameAction={safety.onAction}
+      />
+      {safety.layers}
     </ScreenFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { GameApi } from '@/api/gameApi';
 import { GameListFrame } from '@/app/elements/GameListFrame';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
+import { hiddenGames } from '@/records/gameNumberSet';
 import { getGameRecordList } from '@/records/gameRecords';
 
 import { useSaveList } from './useSaveList';
@@ -11,7 +12,7 @@ const records = { getGameRecordList };
 export function SaveListScreen({ route }: ScreenProps<'SaveList'>) {
   const { type } = route.params;
   const navigation = useAppNavigation();
-  const { state, loadMore } = useSaveList(GameApi, records, type);
+  const { state, loadMore } = useSaveList(GameApi, records, type, hiddenGames);
 
   return (
     <GameListFrame

@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 import type { GameApi } from '@/api/gameApi';
 import { usePagedList, type FetchPage } from '@/app/usePagedList';
 import type { GameSummary } from '@/protocol/wire';
+import type { GameNumberSet } from '@/records/gameNumberSet';
 import type { GameRecords, RecordKey } from '@/records/gameRecords';
 
 import { takeWindow, WINDOW } from './savedWindow';
@@ -20,6 +21,7 @@ export function useSaveList(
   api: GameApi,
   records: Pick<GameRecords, 'getGameRecordList'>,
   type: RecordKey,
+  hiddenGames: Pick<GameNumberSet, 'read'>,
 ) {
   // Read by requests when they start, so kept outside renders.
   const stored = useRef<readonly unknown[]>([]);
@@ -38,7 +40,11 @@ export function useSaveList(
     start: 0,
     // An unreadable list throws: it shows no rows, and nothing is sent for it.
     prepare: async () => {
-      stored.current = await records.getGameRecordList(type);
+      const numbers = await records.getGameRecordList(type);
+      // Games hidden on this device are left out before the windows are cut, so each window
+      // still asks for twenty shown games. An unreadable hidden list hides nothing.
+      const hidden = await hiddenGames.read().catch(() => new Set<number>());
+      stored.current = hidden.size === 0 ? numbers : numbers.filter((n) => !hidden.has(n));
     },
     fetchFirst: fetchWindow,
     fetchMore: fetchWindow,
