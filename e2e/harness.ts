@@ -39,8 +39,11 @@ export type AppUnderTest = {
   serverUrl: string;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
-  /** POSTs a JSON body to the game server directly, as a test's own client. */
-  api(pathName: string, body: unknown): Promise<unknown>;
+  /**
+   * POSTs a JSON body to the game server directly, as a test's own client; `headers` are sent
+   * too (an X-Forwarded-For, say, for a server that trusts a proxy).
+   */
+  api(pathName: string, body: unknown, headers?: Record<string, string>): Promise<unknown>;
   /** Replaces the game server by a fresh one on a fresh database. */
   restartServer(options?: ServerOptions): Promise<void>;
   close(): Promise<void>;
@@ -89,10 +92,10 @@ export async function openApp(options: ServerOptions = {}): Promise<AppUnderTest
       return server.url;
     },
     errors,
-    async api(pathName, body) {
+    async api(pathName, body, headers = {}) {
       const response = await fetch(server.url + pathName, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...headers },
         body: JSON.stringify(body),
       });
       const text = await response.text();
