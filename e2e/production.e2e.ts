@@ -130,6 +130,11 @@ async function createThroughTheApp(page: Page) {
   await sheet.getByRole('button', { name: '음식', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
   await button('완료').click();
+  // A new player accepts the terms of use before the first game goes out.
+  await page
+    .getByRole('dialog', { name: '이용약관 동의' })
+    .getByRole('button', { name: '동의' })
+    .click();
   await page.getByText('게임을 생성했습니다').waitFor();
   await button('알겠습니다!!').click();
   await page.getByTestId('house-ad').waitFor();
