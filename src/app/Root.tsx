@@ -14,6 +14,7 @@ import { Provider as StoreProvider } from 'react-redux';
 import { HouseAdHost } from '@/ads/HouseAdHost';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
+import { ScreensBehindLayers } from '@/app/elements/modalLayer';
 import { palette } from '@/app/palette';
 import { linking, type RootStackParamList } from '@/app/routes';
 import { useReducedMotion } from '@/app/reducedMotion';
@@ -82,24 +83,27 @@ export function AppRoot({ store, initialState, navigationRef }: AppRootProps) {
       <SafeAreaProvider>
         <View style={styles.root}>
           <PaperProvider theme={reduced ? stillTheme : paperTheme} settings={{ icon: paperIcon }}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={initialState ? undefined : linking}
-              initialState={initialState}
-              theme={navigationTheme}
-              documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
-            >
-              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="GameList" component={GameListScreen} />
-                <Stack.Screen name="GameInfo" component={GameInfoScreen} />
-                <Stack.Screen name="SaveList" component={SaveListScreen} />
-                <Stack.Screen name="Play" component={PlayScreen} />
-                <Stack.Screen name="PlayResult" component={PlayResultScreen} />
-                <Stack.Screen name="Create" component={CreateScreen} />
-                <Stack.Screen name="Terms" component={TermsScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            {/* The kit's layers (dialogs, menus) are drawn beside the screens, not inside. */}
+            <ScreensBehindLayers>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={initialState ? undefined : linking}
+                initialState={initialState}
+                theme={navigationTheme}
+                documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
+              >
+                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="GameList" component={GameListScreen} />
+                  <Stack.Screen name="GameInfo" component={GameInfoScreen} />
+                  <Stack.Screen name="SaveList" component={SaveListScreen} />
+                  <Stack.Screen name="Play" component={PlayScreen} />
+                  <Stack.Screen name="PlayResult" component={PlayResultScreen} />
+                  <Stack.Screen name="Create" component={CreateScreen} />
+                  <Stack.Screen name="Terms" component={TermsScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ScreensBehindLayers>
           </PaperProvider>
           {/* Above everything, floating menus included; it outlives the screen that asked for the ad. */}
           <HouseAdHost />

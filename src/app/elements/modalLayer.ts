@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 /** The elements of a layer are the browser's; on phones they stay opaque handles. */
 type Found = () => Element | null;
@@ -18,6 +18,11 @@ export type ModalLayerOptions = {
   returnFocus?: boolean;
   /** Other keys of the layer (a menu's arrows); true when the key was used. */
   onKey?: (key: string) => boolean;
+  /**
+   * The layer is a system modal window of its own on phones (the sheet), which keeps their
+   * screen readers inside it without help. The browser makes no difference.
+   */
+  ownWindow?: boolean;
 };
 
 /**
@@ -200,6 +205,14 @@ export function useModalLayer({
       }
     };
   }, [active]);
+}
+
+/**
+ * Holds the app's screens. On phones it hides them from the screen reader while a layer is open
+ * over them; in the browser the layer makes them inert itself, so this adds nothing.
+ */
+export function ScreensBehindLayers({ children }: { children: ReactNode }) {
+  return children;
 }
 
 /** A DOM element behind a component's ref in the browser (react-native-web hands it out). */

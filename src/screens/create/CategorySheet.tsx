@@ -47,6 +47,7 @@ export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
     },
     focusRoot: () => domNode(content.current),
     onEscape: () => cateSheetRef.current?.close(),
+    ownWindow: true,
   });
   return (
     <RBSheet

@@ -74,13 +74,22 @@ export const CountedInput = memo(function CountedInput({
         >
           {placeHolder}
         </Text>
-        <Text style={[styles.small, styles.counter]} nativeID={counterId}>
+        <Text style={[styles.small, styles.counter]} nativeID={counterId} {...counterOnPhones}>
           <DraftCount selectText={selectText} maxLength={maxLength} />
         </Text>
       </View>
     </View>
   );
 });
+
+/**
+ * On phones the field tells its count itself (its hint); the counter read on its own as well
+ * would only repeat it. The browser's field is described by the counter, which stays exposed.
+ */
+const counterOnPhones =
+  Platform.OS === 'web'
+    ? {}
+    : { accessibilityElementsHidden: true, importantForAccessibility: 'no' as const };
 
 /**
  * The counter's text, "n/max" for the length of the draft text. It is the Text's child rather

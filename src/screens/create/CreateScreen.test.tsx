@@ -50,7 +50,9 @@ type Node = ReturnType<typeof screen.getByText>;
 /** The text a node shows, through the components inside it. */
 const textOf = (node: Node | string): string =>
   typeof node === 'string' ? node : node.children.map(textOf).join('');
-const counters = () => screen.getAllByText(/^\d+\/\d+$/).map(textOf);
+// Drawn under each field; on phones the field itself tells the count, so readers skip these.
+const counters = () =>
+  screen.getAllByText(/^\d+\/\d+$/, { includeHiddenElements: true }).map(textOf);
 const press = (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
   // Let animations (the sheet, the dialogs) run to their end.

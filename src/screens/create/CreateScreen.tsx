@@ -8,6 +8,7 @@ import { QuestionEditor } from './QuestionEditor';
 
 import { ContentCard } from '@/app/elements/ContentCard';
 import { HeaderBar } from '@/app/elements/HeaderBar';
+import { politeRegion } from '@/app/elements/liveRegion';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { useReducedMotion } from '@/app/reducedMotion';
@@ -102,7 +103,7 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
         keyboardShouldPersistTaps="handled"
       />
       <View style={{ height: barSpace }} testID="create-bar-space" />
-      <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.unseen}>
+      <View {...politeRegion} style={styles.unseen}>
         <Text>{notice}</Text>
       </View>
       <CreateBottomBar

@@ -27,6 +27,8 @@ export const DraftTextInput = memo(function DraftTextInput({
       onChangeText={onChangeText}
       style={style}
       accessibilityLabel={accessibilityLabel}
+      // The counter under the field, read with it: phones know no aria-describedby.
+      accessibilityHint={`${value.length}/${maxLength}`}
       selectionColor={palette.accent}
       cursorColor={palette.accent}
       underlineColorAndroid="transparent"

@@ -230,7 +230,13 @@ describe('GameList', () => {
     expect(bodies()[sent]).toBe(
       '{"scrollYn":false,"endId":25,"orderBy":"play_cnt","cate_cd":"11"}',
     );
-    expect(screen.getByRole('button', { name: '최신순' })).toBeTruthy();
+    // Under the open pop-up, which keeps screen readers to itself (and the query's name
+    // matching skips hidden elements whatever it is told).
+    const controls = screen
+      .getAllByRole('button', { includeHiddenElements: true })
+      .map((node) => node.props.accessibilityLabel);
+    expect(controls).toContain('최신순');
+    expect(controls).not.toContain('인기순');
     expect(popupOpen()).toBe(true);
 
     await act(async () => held.release());

@@ -3,6 +3,7 @@ import { Divider, Portal } from 'react-native-paper';
 
 import { GameApi } from '@/api/gameApi';
 import { GameListFrame } from '@/app/elements/GameListFrame';
+import { ScreensBehindLayers } from '@/app/elements/modalLayer';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { hiddenGames } from '@/records/gameNumberSet';
 
@@ -38,16 +39,19 @@ export function GameListScreen({ route }: ScreenProps<'GameList'>) {
   );
 
   return (
-    // The screen's own layer for the sort pop-up, so it belongs to this screen alone.
+    // The screen's own layer for the sort pop-up, so it belongs to this screen alone; the
+    // screen is what the pop-up and the floating menu lie over.
     <Portal.Host>
-      <GameListFrame
-        headerTitle={headerTitleOf(route)}
-        navigation={navigation}
-        list={state}
-        onEndReached={loadMore}
-        header={header}
-        refreshControl={pullToRefresh({ refreshing: state.refreshing, onRefresh: refresh })}
-      />
+      <ScreensBehindLayers>
+        <GameListFrame
+          headerTitle={headerTitleOf(route)}
+          navigation={navigation}
+          list={state}
+          onEndReached={loadMore}
+          header={header}
+          refreshControl={pullToRefresh({ refreshing: state.refreshing, onRefresh: refresh })}
+        />
+      </ScreensBehindLayers>
     </Portal.Host>
   );
 }

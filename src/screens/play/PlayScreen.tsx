@@ -11,6 +11,7 @@ import { GameApi } from '@/api/gameApi';
 import { BackMenu } from '@/app/elements/BackMenu';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { HeaderBar } from '@/app/elements/HeaderBar';
+import { politeRegion } from '@/app/elements/liveRegion';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { palette } from '@/app/palette';
@@ -161,7 +162,7 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
             <View style={styles.numberLine}>
               <Text style={styles.number}>Q{shown.index + 1}</Text>
               {/* Told politely when it changes: the next question has come. */}
-              <View aria-live="polite" accessibilityLiveRegion="polite" testID="play-position">
+              <View {...politeRegion} testID="play-position">
                 <Text style={styles.position}>{position}</Text>
                 {/* Phones say it aloud themselves (see above). */}
                 {Platform.OS === 'web' && <Text style={styles.unseen}>{question.qa}</Text>}

@@ -15,6 +15,7 @@ import { PagerControls } from './PagerControls';
 import { ResultPage } from './ResultPage';
 
 import type { QuestionResult } from '@/protocol/wire';
+import { politeRegion } from '@/app/elements/liveRegion';
 import { palette } from '@/app/palette';
 import { useReducedMotion } from '@/app/reducedMotion';
 import { startWindow } from '@/app/window';
@@ -91,7 +92,7 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
       />
       <PagerControls page={page} pageCount={qaList.length} onMove={move}>
         {position !== '' && (
-          <View aria-live="polite" accessibilityLiveRegion="polite" testID="result-position">
+          <View {...politeRegion} testID="result-position">
             <Text style={styles.position}>{position}</Text>
           </View>
         )}
