@@ -29,6 +29,47 @@ const insideInert = (page: Page, heading: string) =>
 
 const liveText = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 
+/** One drawn frame of an element: its opacity as seen (its ancestors' included) and the
+ * transforms on it and inside it, which the kit animates. */
+type Frame = { opacity: number; inner: string };
+
+/**
+ * Records a frame of the first element matching the selector on every frame for a second from
+ * now (none while it is absent). Written as text: the page runs it as it is.
+ */
+const RECORD_FRAMES = `(selector) => {
+  const frames = [];
+  window.__frames = frames;
+  const start = performance.now();
+  const step = () => {
+    const el = document.querySelector(selector);
+    if (el) {
+      let opacity = 1;
+      for (let at = el; at && at !== document.body; at = at.parentElement) {
+        opacity *= Number(getComputedStyle(at).opacity);
+      }
+      const inner = [el, ...el.querySelectorAll('*')]
+        .map((node) => getComputedStyle(node).transform)
+        .filter((transform) => transform !== 'none')
+        .join(' ');
+      frames.push({ opacity: Math.round(opacity * 1000) / 1000, inner });
+    }
+    if (performance.now() - start < 1000) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}`;
+
+const recordFrames = (page: Page, selector: string) =>
+  page.evaluate(`(${RECORD_FRAMES})(${JSON.stringify(selector)})`);
+
+async function recordedFrames(page: Page): Promise<Frame[]> {
+  await page.waitForTimeout(1100);
+  return (await page.evaluate('window.__frames')) as Frame[];
+}
+
+/** The looks an element passed through: two for a jump, one per frame for an animation. */
+const looksOf = (frames: Frame[]) => new Set(frames.map((frame) => frame.inner)).size;
+
 test('a whole play by the keyboard: question told, ad as a layer, results page by page', async () => {
   const { page } = app;
   const { gm_no } = (await app.api('api/create', gameBody('건반 한 판', '11', '기타'))) as {
@@ -120,6 +161,11 @@ test('a whole play by the keyboard: question told, ad as a layer, results page b
 test('a whole creation by the keyboard: numbered fields, the sheet and the dialogs as layers', async () => {
   const { page } = app;
   await openAt(page, '', 'TORVIX');
+  // A player who accepted the build's terms (version "1") before: the terms dialog has its own
+  // road in safety.e2e.ts.
+  await page.evaluate(() =>
+    localStorage.setItem('TERMS', JSON.stringify({ version: '1', agreedAt: 'before' })),
+  );
   await tabUntil(page, /^게임 만들기/);
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: '만들기' }).waitFor();
@@ -219,15 +265,18 @@ test('a whole creation by the keyboard: numbered fields, the sheet and the dialo
   assert.equal(await insideInert(page, 'TORVIX'), true);
   await page.keyboard.press('Enter');
   await ad.waitFor({ state: 'detached' });
-  // Home is on top again: the focus stands on it (its heading), not on the page's body.
+  // Home is on top again: the focus is back on the card that opened Create, not on the
+  // page's body nor on Home's heading.
   await page.waitForFunction(() => {
     const at = document.activeElement;
-    return !!at && at !== document.body && !at.closest('[aria-hidden="true"]');
+    return !!at && at !== document.body && !at.closest('[inert], [aria-hidden="true"]');
   });
+  assert.match(await focusedName(page), /^게임 만들기/);
+  assert.equal(await insideInert(page, 'TORVIX'), false);
   assert.deepEqual(app.errors, []);
 });
 
-test('with reduced motion asked for, the sheet and the results pager do not move', async () => {
+test('with reduced motion asked for, the sheet, the sort menu, the bars and the pager do not move', async () => {
   const { page } = app;
   await page.emulateMedia({ reducedMotion: 'reduce' });
   try {
@@ -242,18 +291,48 @@ test('with reduced motion asked for, the sheet and the results pager do not move
     assert.ok(height >= 360, `sheet at ${height}`);
     await page.keyboard.press('Escape');
 
-    // The play bar jumps to its value; the results pager jumps a whole page.
+    // The sort menu shows at once: no frame of it half faded in.
     const { gm_no } = (await app.api('api/create', gameBody('고요한 판', '11', '기타'))) as {
       gm_no: number;
     };
+    await openAt(page, 'category/11', '기타');
+    await page.getByText('고요한 판').waitFor();
+    await recordFrames(page, '[role="menu"]');
+    await page.getByRole('button', { name: '최신순' }).click();
+    await page.getByRole('menu', { name: '정렬' }).waitFor();
+    const menu = await recordedFrames(page);
+    assert.deepEqual(
+      menu.filter((frame) => frame.opacity > 0 && frame.opacity < 1),
+      [],
+      'the menu faded in',
+    );
+    assert.equal(menu.at(-1)?.opacity, 1);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    // The play bar jumps to its value.
     await openAt(page, `game/choice/${gm_no}`, '게임정보');
     await page.getByRole('button', { name: '메뉴', exact: true }).click();
     await page.getByRole('button', { name: '시작' }).click();
+    await page.getByRole('button', { name: /^TOP/ }).waitFor();
+    await recordFrames(page, '[role="progressbar"]');
     await page.getByRole('button', { name: /^TOP/ }).click();
-    await page.waitForTimeout(40);
+    assert.equal(looksOf(await recordedFrames(page)), 2, 'the play bar moved on its way');
 
+    // The results' bars are drawn full at once, and the pager jumps a whole page. The frames are
+    // recorded from the page's start, where the bars are first drawn.
+    await app.api(
+      'api/play/result',
+      [1, 2, 3, 4, 5].map((gm_seq) => ({ gm_no, gm_seq, topChoice: 1, btmChoice: 0 })),
+    );
+    await page.addInitScript(
+      `location.pathname.startsWith('/result/') && (${RECORD_FRAMES})('[role="progressbar"]')`,
+    );
     await openAt(page, `result/${gm_no}`, '플레이 결과');
     await page.getByText('Q1', { exact: true }).last().waitFor();
+    const bar = await recordedFrames(page);
+    assert.ok(bar.length > 0);
+    assert.ok(looksOf(bar) <= 2, `the results bar went through ${looksOf(bar)} looks`);
     await page.getByRole('button', { name: '다음 질문' }).click();
     await page.waitForTimeout(40);
     const moved = await page.getByRole('region', { name: '질문별 결과' }).evaluate((el) => {

@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet, View } from 'react-native';
-import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, PaperProvider, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
@@ -73,7 +73,12 @@ type AppRootProps = {
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
-/** The kit moves nothing (menus, dialogs, bars) when the player asked for less motion. */
+/**
+ * The kit moves nothing (menus, dialogs, bars) when the player asked for less motion. Its
+ * provider sets the animation scale from a reduce-motion state of its own, which starts false
+ * and, once it is given a theme, never follows the system: so the theme it hands down is
+ * replaced under it by ours.
+ */
 const stillTheme: MD3Theme = { ...paperTheme, animation: { ...paperTheme.animation, scale: 0 } };
 
 export function AppRoot({ store, initialState, navigationRef }: AppRootProps) {
@@ -83,27 +88,29 @@ export function AppRoot({ store, initialState, navigationRef }: AppRootProps) {
       <SafeAreaProvider>
         <View style={styles.root}>
           <PaperProvider theme={reduced ? stillTheme : paperTheme} settings={{ icon: paperIcon }}>
-            {/* The kit's layers (dialogs, menus) are drawn beside the screens, not inside. */}
-            <ScreensBehindLayers>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={initialState ? undefined : linking}
-                initialState={initialState}
-                theme={navigationTheme}
-                documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
-              >
-                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="GameList" component={GameListScreen} />
-                  <Stack.Screen name="GameInfo" component={GameInfoScreen} />
-                  <Stack.Screen name="SaveList" component={SaveListScreen} />
-                  <Stack.Screen name="Play" component={PlayScreen} />
-                  <Stack.Screen name="PlayResult" component={PlayResultScreen} />
-                  <Stack.Screen name="Create" component={CreateScreen} />
-                  <Stack.Screen name="Terms" component={TermsScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </ScreensBehindLayers>
+            <ThemeProvider theme={reduced ? stillTheme : paperTheme}>
+              {/* The kit's layers (dialogs, menus) are drawn beside the screens, not inside. */}
+              <ScreensBehindLayers>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={initialState ? undefined : linking}
+                  initialState={initialState}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
+                >
+                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home" component={HomeScreen} />
+                    <Stack.Screen name="GameList" component={GameListScreen} />
+                    <Stack.Screen name="GameInfo" component={GameInfoScreen} />
+                    <Stack.Screen name="SaveList" component={SaveListScreen} />
+                    <Stack.Screen name="Play" component={PlayScreen} />
+                    <Stack.Screen name="PlayResult" component={PlayResultScreen} />
+                    <Stack.Screen name="Create" component={CreateScreen} />
+                    <Stack.Screen name="Terms" component={TermsScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ScreensBehindLayers>
+            </ThemeProvider>
           </PaperProvider>
           {/* Above everything, floating menus included; it outlives the screen that asked for the ad. */}
           <HouseAdHost />

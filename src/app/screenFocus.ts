@@ -1,7 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, type RefObject } from 'react';
 
-import { canFocus, domNode, layerOpen, setFallbackFocus } from '@/app/elements/modalLayer';
+import {
+  canFocus,
+  domNode,
+  layerOpen,
+  returnFocusAfterLayers,
+  setFallbackFocus,
+} from '@/app/elements/modalLayer';
 
 /**
  * Where the keyboard stands when a screen is shown in the browser: on its heading when it opens,
@@ -35,10 +41,14 @@ export function useScreenFocus(barRef: RefObject<unknown>) {
       }
       // The screen is drawn (no longer hidden) only after this effect.
       const frame = requestAnimationFrame(() => {
-        // An open layer (an ad over the screen) keeps the focus it holds.
-        if (layerOpen()) return;
         const back = left.current;
         left.current = null;
+        // An open layer (an ad over the screen) keeps the focus it holds; the screen's control
+        // gets it once the layer closes, when the screen behind is no longer inert.
+        if (layerOpen()) {
+          returnFocusAfterLayers(() => (back && comeBackTo(back.element, back.testId)) ?? heading);
+          return;
+        }
         const target = back && comeBackTo(back.element, back.testId);
         if (target) target.focus();
         else if (canFocus(heading)) heading.focus({ preventScroll: true });

@@ -29,7 +29,15 @@ export type ModalLayerOptions = {
  * Layers over the screen, in the order they opened. Only the newest one answers Escape and keeps
  * the focus; the others wait until it closes.
  */
-const layers: object[] = [];
+const layers: Layer[] = [];
+
+type Layer = {
+  /**
+   * Where the focus goes when the layer closes, when not back to the control that opened it:
+   * set when the screen under the layer changed while it was open.
+   */
+  returnTo: (() => Element | null) | null;
+};
 
 /** How many open layers hold each element inert, so that nested layers undo only their own. */
 const inertHolds = new Map<Element, number>();
@@ -133,7 +141,7 @@ export function useModalLayer({
 
   useEffect(() => {
     if (!active || typeof document === 'undefined') return;
-    const token = {};
+    const token: Layer = { returnTo: null };
     layers.push(token);
     const opener = document.activeElement;
     let undoInert: (() => void) | null = null;
@@ -201,7 +209,7 @@ export function useModalLayer({
       // Only when the focus is still the layer's: a layer closed by a choice that moved the
       // focus elsewhere (a new screen) leaves it there.
       if (focusInside || stillInLayer || !document.activeElement?.isConnected) {
-        focusOrFallback(opener);
+        focusOrFallback(token.returnTo ? token.returnTo() : opener);
       }
     };
   }, [active]);
@@ -218,6 +226,15 @@ export function ScreensBehindLayers({ children }: { children: ReactNode }) {
 /** A DOM element behind a component's ref in the browser (react-native-web hands it out). */
 export function domNode(ref: unknown): Element | null {
   return ref instanceof Element ? ref : null;
+}
+
+/**
+ * A screen shown anew under an open layer (an ad over Home after a creation) cannot take the
+ * focus yet, and the control that opened the layer was on the screen that is gone: when the
+ * oldest open layer closes, the focus goes to what `find` then names (or the screen's heading).
+ */
+export function returnFocusAfterLayers(find: () => Element | null) {
+  if (layers[0]) layers[0].returnTo = find;
 }
 
 /** Whether a layer is open over the screen. */
