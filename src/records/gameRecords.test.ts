@@ -79,14 +79,28 @@ describe('a stored text of the wrong form', () => {
     ['a number', '7'],
     ['no list', '{"items":[1]}'],
     ['a list that is not an array', '{"list":"1,2"}'],
-    ['a text entry', '{"list":[1,"2"]}'],
-    ['a fraction', '{"list":[1,2.5]}'],
-    ['a null entry', '{"list":[null]}'],
   ])('fails both operations and is kept: %s', async (_name, stored) => {
     await AsyncStorage.setItem('PLAY', stored);
     await expect(getGameRecordList('PLAY')).rejects.toThrow();
     await expect(addGameRecord('PLAY', 3)).rejects.toThrow();
     await expect(AsyncStorage.getItem('PLAY')).resolves.toBe(stored);
+  });
+});
+
+describe('a list holding entries that are not game numbers', () => {
+  it.each([
+    ['a null entry', '{"list":[5,null,6]}', [5, 6], '{"list":[3,5,null,6]}'],
+    ['only a null', '{"list":[null]}', [], '{"list":[3,null]}'],
+    ['a text entry', '{"list":[1,"2"]}', [1], '{"list":[3,1,"2"]}'],
+    ['a fraction', '{"list":[1,2.5]}', [1], '{"list":[3,1,2.5]}'],
+    ['an object and a list', '{"list":[{"gm_no":4},[7],8]}', [8], '{"list":[3,{"gm_no":4},[7],8]}'],
+    ['a number beyond the safe range', '{"list":[1e300,9]}', [9], '{"list":[3,1e+300,9]}'],
+  ])('reads the numbers of %s and keeps the rest in place', async (_name, stored, read, after) => {
+    await AsyncStorage.setItem('PLAY', stored);
+    await expect(getGameRecordList('PLAY')).resolves.toEqual(read);
+    await addGameRecord('PLAY', 3);
+    await expect(AsyncStorage.getItem('PLAY')).resolves.toBe(after);
+    await expect(getGameRecordList('PLAY')).resolves.toEqual([3, ...read]);
   });
 });
 

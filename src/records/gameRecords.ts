@@ -3,8 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 /** The two local lists: games played to the end, and games the player created. */
 export type RecordKey = 'PLAY' | 'MAKE';
 
-/** The stored form of a list: game numbers, the most recently added first. */
-export type GameRecordList = { list: number[] };
+/**
+ * The stored form of a list: game numbers, the most recently added first. Older builds or a
+ * damaged store may have left other entries in it (`null`, a text): they are kept where they
+ * stand, and skipped wherever games are listed.
+ */
+export type GameRecordList = { list: unknown[] };
 
 /** The part of a key-value store the records need; AsyncStorage fits it. */
 export type RecordStore = {
@@ -37,10 +41,14 @@ function parseRecord(key: string, text: string | null): StoredRecord {
   }
   const list = (value as { list?: unknown }).list;
   if (!Array.isArray(list)) throw corrupt(key);
-  for (let i = 0; i < list.length; i++) {
-    if (!Number.isInteger(list[i])) throw corrupt(key);
-  }
   return value as StoredRecord;
+}
+
+/** The entries that are game numbers, in stored order. */
+function gameNumbers(list: readonly unknown[]): number[] {
+  const numbers: number[] = [];
+  for (const entry of list) if (Number.isSafeInteger(entry)) numbers.push(entry as number);
+  return numbers;
 }
 
 /**
@@ -72,17 +80,18 @@ export function createGameRecords(store: RecordStore): GameRecords {
 
   return {
     getGameRecordList(key) {
-      return enqueue(key, async () => parseRecord(key, await store.getItem(key)).list);
+      return enqueue(key, async () => gameNumbers(parseRecord(key, await store.getItem(key)).list));
     },
     addGameRecord(key, gm_no) {
-      if (typeof gm_no !== 'number' || !Number.isInteger(gm_no)) {
+      if (typeof gm_no !== 'number' || !Number.isSafeInteger(gm_no)) {
         // A game number that is not an integer would make the whole list unreadable later.
         return Promise.reject(new TypeError(`Not a game number: ${String(gm_no)}`));
       }
       return enqueue(key, async () => {
         const record = parseRecord(key, await store.getItem(key));
         // concat keeps the array packed; a preallocated one is holey and stringifies slower.
-        record.list = [gm_no].concat(record.list);
+        // Entries that are not numbers stay as they were: this build cannot tell what they meant.
+        record.list = ([gm_no] as unknown[]).concat(record.list);
         // A whole write: AsyncStorage's mergeItem concatenates arrays on the web.
         await store.setItem(key, JSON.stringify(record));
       });
