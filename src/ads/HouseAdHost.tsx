@@ -87,10 +87,22 @@ function HouseAdPanel({ ad }: { ad: ShownHouseAd }) {
   );
 }
 
-/** Two option cards with a plus between them: a game waiting to be made. */
+/**
+ * Two option cards with a plus between them: a game waiting to be made. A picture only, hidden
+ * from screen readers by its box: the drawing's own element takes no accessibility props in the
+ * browser, where they would reach the DOM as unknown attributes.
+ */
 function TwoChoices() {
   return (
-    <Svg width={220} height={200} viewBox="0 0 220 200" accessible={false}>
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <TwoChoicesDrawing />
+    </View>
+  );
+}
+
+function TwoChoicesDrawing() {
+  return (
+    <Svg width={220} height={200} viewBox="0 0 220 200">
       <Rect x={10} y={10} width={200} height={76} rx={14} fill={palette.card} />
       <Rect x={10} y={114} width={200} height={76} rx={14} fill={palette.card} />
       <Rect x={30} y={34} width={120} height={10} rx={5} fill={palette.accent} />

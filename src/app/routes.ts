@@ -1,4 +1,8 @@
-import { useNavigation, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath as stateFromPath,
+  useNavigation,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -7,7 +11,7 @@ import { useMemo } from 'react';
 
 import { ALL_CATEGORIES } from '@/app/catalogue/categoryTables';
 import { settings } from '@/app/settings';
-import { categoryName } from '@/protocol/categories';
+import { categoryName, isCategoryCode } from '@/protocol/categories';
 import type { GameQuestion } from '@/protocol/wire';
 
 /**
@@ -20,7 +24,8 @@ export type RootStackParamList = {
   GameList: { headerTitle?: string; cate_cd: string };
   GameInfo: { type: 'random' } | { type: 'choice'; gm_no: number };
   SaveList: { headerTitle?: string; type: 'PLAY' | 'MAKE' };
-  Play: { headerTitle?: string; qaList?: GameQuestion[] } | undefined;
+  /** `gm_no`, the game's number, is all of it that an address keeps. */
+  Play: { headerTitle?: string; qaList?: GameQuestion[]; gm_no?: number } | undefined;
   PlayResult: { gm_no: number };
   Create: { headerTitle?: string } | undefined;
   Terms: undefined;
@@ -117,6 +122,56 @@ export function linkingPrefixes(appScheme: string, webOrigin: string): string[] 
   return webOrigin ? [`${appScheme}://`, webOrigin] : [`${appScheme}://`];
 }
 
+type AddressState = NonNullable<ReturnType<typeof stateFromPath>>;
+type AddressRoute = { name: string; params?: object };
+
+const HOME_ONLY: AddressState = { routes: [{ name: 'Home' }] };
+
+/**
+ * What a screen opened from an address can show, and where an address that it cannot show leads
+ * instead: Play to its game's information (the questions never travel in an address, so a reload
+ * of the play would show an empty screen), anything outside what the routes accept to Home.
+ */
+function addressedRoute(route: AddressRoute): AddressRoute | null {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const isGame = (value: unknown) => Number.isSafeInteger(value) && (value as number) > 0;
+  switch (route.name) {
+    case 'Home':
+    case 'Create':
+      return route;
+    case 'GameList':
+      return params.cate_cd === ALL_CATEGORIES.cate_cd || isCategoryCode(params.cate_cd)
+        ? route
+        : null;
+    case 'GameInfo':
+      if (params.type === 'random' && params.gm_no === undefined) return route;
+      return params.type === 'choice' && isGame(params.gm_no) ? route : null;
+    case 'SaveList':
+      return params.type === 'PLAY' || params.type === 'MAKE' ? route : null;
+    case 'Play':
+      return isGame(params.gm_no)
+        ? { name: 'GameInfo', params: { type: 'choice', gm_no: params.gm_no } }
+        : null;
+    case 'PlayResult':
+      return isGame(params.gm_no) ? route : null;
+    default:
+      return null;
+  }
+}
+
+/** The stack an address opens: its routes above Home, or Home alone when any is out of bounds. */
+export const getStateFromPath: typeof stateFromPath = (path, options) => {
+  const state = stateFromPath(path, options);
+  if (!state) return HOME_ONLY;
+  const routes: AddressRoute[] = [];
+  for (const route of state.routes) {
+    const accepted = addressedRoute(route);
+    if (!accepted) return HOME_ONLY;
+    routes.push(accepted);
+  }
+  return { ...state, routes } as AddressState;
+};
+
 /**
  * The routes' addresses: in the browser, so its own back and forward move through the stack, and
  * in the links that open the phone app. The Play screen's question list travels only in memory:
@@ -131,10 +186,15 @@ export const linking: LinkingOptions<RootStackParamList> = {
       GameList: { path: 'category/:cate_cd', stringify: { headerTitle: leftOut } },
       GameInfo: { path: 'game/:type/:gm_no?', parse: { gm_no: Number } },
       SaveList: { path: 'mine/:type', stringify: { headerTitle: leftOut } },
-      Play: { path: 'play', stringify: { qaList: leftOut, headerTitle: leftOut } },
+      Play: {
+        path: 'play/:gm_no?',
+        parse: { gm_no: Number },
+        stringify: { qaList: leftOut, headerTitle: leftOut },
+      },
       PlayResult: { path: 'result/:gm_no', parse: { gm_no: Number } },
       Create: { path: 'create', stringify: { headerTitle: leftOut } },
       Terms: 'terms',
     },
   },
+  getStateFromPath,
 };

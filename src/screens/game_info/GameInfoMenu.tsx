@@ -24,7 +24,7 @@ export function GameInfoMenu({ qaList, navigation, gameActions = [], onGameActio
     if (name === 'Back') navigation.back();
     // The Play screen opens on its first question: without questions there is nothing to play.
     else if (name === 'Play' && qaList.length > 0) {
-      navigation.open('Play', { qaList, headerTitle: 'PLAY' });
+      navigation.open('Play', { qaList, headerTitle: 'PLAY', gm_no: qaList[0].gm_no });
     } else onGameAction?.(name);
   };
   return (

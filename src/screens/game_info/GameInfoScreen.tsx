@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -59,6 +61,7 @@ function shownGame({ header, qaList }: GameInfo): ShownGame {
 
 export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
   const navigation = useAppNavigation();
+  const stack = useNavigation<NativeStackNavigationProp<RootStackParamList, 'GameInfo'>>();
   const [game, setGame] = useState<ShownGame>(INITIAL);
 
   const safety = useGameSafety(game === INITIAL ? null : game.gm_no, navigation);
@@ -79,8 +82,13 @@ export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
           const result = await GameApi.getPlayGameInfo(request);
           // A failed or unusable answer ends the step, as for a chosen game.
           if (!alive || result.kind !== 'ok') return;
-          if (!hidden.has(result.header.gm_no)) {
+          const { gm_no } = result.header;
+          if (!hidden.has(gm_no)) {
             setGame(shownGame(result));
+            // A drawn game becomes this entry's game: the browser's back and forward, a reload
+            // and a shared address then show it again instead of drawing another one.
+            if (Number.isSafeInteger(gm_no) && gm_no > 0)
+              stack.setParams({ type: 'choice', gm_no });
             return;
           }
         }

@@ -9,10 +9,12 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { PagerControls } from './PagerControls';
 import { ResultPage } from './ResultPage';
+import { useMouseDrag } from './useMouseDrag';
 
 import type { QuestionResult } from '@/protocol/wire';
 import { politeRegion } from '@/app/elements/liveRegion';
@@ -64,6 +66,10 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
     setPage(to);
     list.current?.scrollToOffset({ offset: to * width, animated: !reduced });
   };
+  useMouseDrag(list, (step) => {
+    const to = page + step;
+    if (to >= 0 && to < qaList.length) move(to);
+  });
 
   return (
     <View onLayout={onLayout}>
@@ -83,7 +89,7 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
         initialNumToRender={15}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        style={styles.list}
+        style={[styles.list, Platform.OS === 'web' && styles.noSelect]}
         // Reachable by the keyboard, whose arrow keys then move it; a named region, so that the
         // name is told (a plain element's label is not).
         focusable
@@ -104,4 +110,6 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   position: { color: palette.secondaryText, fontSize: 16 },
+  // A mouse drag turns the page in the browser; it must not select the cards' text on its way.
+  noSelect: { userSelect: 'none' } as ViewStyle,
 });
