@@ -4,7 +4,4 @@ import type { RefObject } from 'react';
 export type DraggedList = { getScrollableNode?: () => unknown };
 
 /** On phones a finger swipes the pager itself: nothing to add. */
-export function useMouseDrag(
-  _list: RefObject<DraggedList | null>,
-  _turn: (step: -1 | 1) => void,
-) {}
+export function useMouseDrag(_list: RefObject<DraggedList | null>, _turn: (step: -1 | 1) => void) {}
