@@ -13,6 +13,7 @@ import { ALL_CATEGORIES } from '@/app/catalogue/categoryTables';
 import { settings } from '@/app/settings';
 import { categoryName, isCategoryCode } from '@/protocol/categories';
 import type { GameQuestion } from '@/protocol/wire';
+import type { GameChoices } from '@/records/choiceRecords';
 
 /**
  * Every route and the parameters its screen reads; the one contract between screens. What a web
@@ -26,7 +27,8 @@ export type RootStackParamList = {
   SaveList: { headerTitle?: string; type: 'PLAY' | 'MAKE' };
   /** `gm_no`, the game's number, is all of it that an address keeps. */
   Play: { headerTitle?: string; qaList?: GameQuestion[]; gm_no?: number } | undefined;
-  PlayResult: { gm_no: number };
+  /** `choices`, the player's picks of the play just finished, travel only in memory. */
+  PlayResult: { gm_no: number; choices?: GameChoices };
   Create: { headerTitle?: string } | undefined;
   Terms: undefined;
 };
@@ -191,7 +193,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
         parse: { gm_no: Number },
         stringify: { qaList: leftOut, headerTitle: leftOut },
       },
-      PlayResult: { path: 'result/:gm_no', parse: { gm_no: Number } },
+      PlayResult: {
+        path: 'result/:gm_no',
+        parse: { gm_no: Number },
+        stringify: { choices: leftOut },
+      },
       Create: { path: 'create', stringify: { headerTitle: leftOut } },
       Terms: 'terms',
     },

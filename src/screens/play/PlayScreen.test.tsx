@@ -133,8 +133,13 @@ describe('Play', () => {
     expect(app.stackNames()).toEqual(['Home', 'GameInfo', 'Play']);
     await act(async () => finishWrite());
     expect(app.stackNames()).toEqual(['Home', 'GameInfo', 'Play', 'PlayResult']);
-    expect(app.currentParams()).toEqual({ gm_no: 77 });
+    expect(app.currentParams()).toEqual({ gm_no: 77, choices: { 1: 'TOP', 2: 'TOP' } });
     expect(await storedPlays()).toBe('{"list":[77]}');
+    // The picks are kept for the game too, under their own key.
+    await act(async () => {});
+    expect(await AsyncStorage.getItem('CHOICE')).toBe(
+      '{"games":[{"gm_no":77,"choices":{"1":"TOP","2":"TOP"}}]}',
+    );
 
     // A play the server counted is not sent again.
     await act(async () => ad.emit('closed'));

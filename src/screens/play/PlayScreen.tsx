@@ -23,6 +23,7 @@ import {
 } from '@/app/routes';
 import { isGameQuestion } from '@/protocol/guards';
 import type { GameQuestion, PlayAnswer } from '@/protocol/wire';
+import { saveGameChoices, type GameChoices } from '@/records/choiceRecords';
 import { addGameRecord } from '@/records/gameRecords';
 
 /** Where the player is: the question on screen, the bar, and the answers before it. */
@@ -46,6 +47,13 @@ export function toPlayAnswer(question: GameQuestion, title: ChoiceTitle): PlayAn
   };
 }
 
+/** The picks of a play, by question number, as the results mark them. */
+export function choicesOf(answers: readonly PlayAnswer[]): GameChoices {
+  const choices: Record<number, 'TOP' | 'BOTTOM'> = {};
+  for (const answer of answers) choices[answer.gm_seq] = answer.topChoice === 1 ? 'TOP' : 'BOTTOM';
+  return choices;
+}
+
 /**
  * The questions the route carries; none when it carries no list of questions, as after a
  * reload of the page in the browser, where the list never travels in the address.
@@ -63,6 +71,7 @@ function routeQuestions(qaList: unknown): GameQuestion[] {
 function listenForAdThenFinish(
   ad: InterstitialAd,
   gm_no: number,
+  choices: GameChoices,
   navigation: AppNavigation,
   isOpen: () => boolean,
 ) {
@@ -75,7 +84,9 @@ function listenForAdThenFinish(
       finished = true;
       addGameRecord('PLAY', gm_no).then(
         () => {
-          if (isOpen()) navigation.open('PlayResult', { gm_no });
+          // The picks only mark the results: a failure to keep them holds nothing up.
+          saveGameChoices(gm_no, choices).catch(() => {});
+          if (isOpen()) navigation.open('PlayResult', { gm_no, choices });
         },
         // The record could not be stored: the results do not open and nothing is shown.
         () => {},
@@ -126,13 +137,14 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
     submission.current = 'pending';
     // The last answer is sent, not kept: a resubmission takes the option of its own tap.
     update({ ...play.current, progress: 1 });
-    void GameApi.postPlayGameResult([...answers, answer]).then((result) => {
+    const sent = [...answers, answer];
+    void GameApi.postPlayGameResult(sent).then((result) => {
       if (result.kind !== 'ok') {
         submission.current = 'idle';
         return;
       }
       submission.current = 'accepted';
-      listenForAdThenFinish(ad, result.gm_no, navigation, () => open.current);
+      listenForAdThenFinish(ad, result.gm_no, choicesOf(sent), navigation, () => open.current);
     });
   };
 

@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 
+import { saveGameChoices, type GameChoices } from '@/records/choiceRecords';
 import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
 import { renderWithApp, type StackEntry } from '@/testing/renderWithApp';
 
@@ -12,7 +14,8 @@ let server: FakeGameServer;
 type BackPress = () => boolean | null | undefined;
 let backHandlers: BackPress[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   server = installFakeGameServer();
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
@@ -37,14 +40,16 @@ async function pressBackKey(): Promise<boolean> {
  * The road to the results through a category list. The results are pushed once the app runs,
  * as Play does, so their back key handler comes after the navigator's own.
  */
-async function openResults(gm_no: number) {
+async function openResults(gm_no: number, choices?: GameChoices) {
   const road: StackEntry[] = [
     { name: 'GameList', params: { headerTitle: '전체', cate_cd: '00' } },
     { name: 'GameInfo', params: { type: 'choice', gm_no } },
     { name: 'Play', params: { headerTitle: 'PLAY', qaList: [] } },
   ];
   const app = renderWithApp(road);
-  await act(async () => app.navigationRef.dispatch(StackActions.push('PlayResult', { gm_no })));
+  await act(async () =>
+    app.navigationRef.dispatch(StackActions.push('PlayResult', { gm_no, choices })),
+  );
   return app;
 }
 
@@ -161,5 +166,69 @@ describe('PlayResult', () => {
     expect(app.stackNames()).toEqual(['Home']);
     // Only the navigator's own handler is left.
     expect(backHandlers).toHaveLength(1);
+  });
+});
+
+describe('my picks on the results', () => {
+  // Five questions: TOP leads on 1 and 4, BOTTOM on 2 and 5, and 3 is a tie.
+  const counts: [number, number][] = [
+    [3, 1],
+    [1, 2],
+    [2, 2],
+    [4, 0],
+    [0, 5],
+  ];
+  const picks: GameChoices = { 1: 'TOP', 2: 'TOP', 3: 'BOTTOM', 4: 'TOP', 5: 'BOTTOM' };
+
+  /** Per page, the title of the card marked as the player's: the tag stands beside it. */
+  const marked = () =>
+    screen.queryAllByText('내 선택').map((tag) => {
+      const row = tag.parent!.parent!;
+      return within(row).getByText(/^(TOP|BOTTOM)$/).props.children;
+    });
+
+  it('marks the picks the play handed over, and counts those with the majority', async () => {
+    tally(9, counts);
+    await openResults(9, picks);
+    await screen.findByText('Q1');
+    expect(marked()).toEqual(['TOP', 'TOP', 'BOTTOM', 'TOP', 'BOTTOM']);
+    expect(screen.getAllByTestId('my-choice-outline')).toHaveLength(5);
+    expect(screen.getByText('5개 중 3개가 다수의 선택과 같아요')).toBeTruthy();
+    // The tallies themselves are as before.
+    expect(bars()).toEqual([75, 25, 33, 67, 50, 50, 100, 0, 0, 100]);
+  });
+
+  it('reads the picks this device kept when the results open from an address', async () => {
+    tally(9, counts);
+    await saveGameChoices(9, { 1: 'BOTTOM', 2: 'BOTTOM', 3: 'TOP', 4: 'TOP', 5: 'TOP' });
+    await openResults(9);
+    await screen.findByText('Q1');
+    await act(async () => {});
+    expect(marked()).toEqual(['BOTTOM', 'BOTTOM', 'TOP', 'TOP', 'TOP']);
+    expect(screen.getByText('5개 중 2개가 다수의 선택과 같아요')).toBeTruthy();
+  });
+
+  it('marks only the questions it has picks for, and counts only those', async () => {
+    tally(9, counts);
+    await openResults(9, { 1: 'TOP', 5: 'TOP', 99: 'TOP' });
+    await screen.findByText('Q1');
+    expect(marked()).toEqual(['TOP', 'TOP']);
+    expect(screen.getByText('2개 중 1개가 다수의 선택과 같아요')).toBeTruthy();
+  });
+
+  it.each([
+    ['a game never played on this device', undefined, null],
+    ['picks of another shape', { 1: 'LEFT' } as unknown as GameChoices, null],
+    ['a stored value that cannot be read', undefined, '{"games":['],
+  ])('shows the tallies without marks for %s', async (_name, handed, stored) => {
+    tally(9, counts);
+    if (stored) await AsyncStorage.setItem('CHOICE', stored);
+    await openResults(9, handed);
+    await screen.findByText('Q1');
+    await act(async () => {});
+    expect(marked()).toEqual([]);
+    expect(screen.queryByTestId('my-choice-outline')).toBeNull();
+    expect(screen.queryByText(/다수의 선택과 같아요$/)).toBeNull();
+    expect(pageHeads()).toEqual(['Q1', 'Q2', 'Q3', 'Q4', 'Q5']);
   });
 });

@@ -11,11 +11,17 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
 import type { QuestionResult } from '@/protocol/wire';
+import { getGameChoices, readChoices, type GameChoices } from '@/records/choiceRecords';
 import { useGameSafety } from '@/safety/useGameSafety';
 
 export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
   const navigation = useAppNavigation();
   const [qaList, setQaList] = useState<QuestionResult[]>([]);
+  // The picks come along from the play just finished; results opened from an address or the
+  // history read the ones this device kept for the game, if any.
+  const [choices, setChoices] = useState<GameChoices | null>(() =>
+    readChoices(route.params?.choices),
+  );
   useBrowserBackToHome(navigation);
   const gm_no = route.params?.gm_no;
   const safety = useGameSafety(Number.isSafeInteger(gm_no) ? gm_no : null, navigation);
@@ -37,6 +43,15 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
     void GameApi.postPlayResultInfo({ gm_no }).then((result) => {
       if (alive && result.kind === 'ok') setQaList(result.qaList);
     });
+    if (!choices) {
+      getGameChoices(gm_no).then(
+        (kept) => {
+          if (alive && kept) setChoices(kept);
+        },
+        // Without readable picks the tallies show unmarked.
+        () => {},
+      );
+    }
     return () => {
       alive = false;
     };
@@ -49,7 +64,7 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
       <HeaderBar headerTitle="플레이 결과" navigation={null} />
       <ScrollBody>
         <View style={styles.content}>
-          <ResultPager qaList={qaList} />
+          <ResultPager qaList={qaList} choices={choices} />
         </View>
       </ScrollBody>
       <BackMenu

@@ -14,17 +14,27 @@ type Props = {
   playCount: number;
   /** The option's share of the question's answers. */
   percent: Share;
+  /** Whether this player picked the option in the play shown. */
+  mine?: boolean;
 };
 
 /** One option's tally: its text, how many chose it, their percentage, and a bar of the share. */
-export function ResultChoiceCard({ title, content, playCount, percent }: Props) {
+export function ResultChoiceCard({ title, content, playCount, percent, mine = false }: Props) {
   const text = percentText(percent);
   const fraction = shareFraction(percent);
   return (
     <View>
       <ContentCard style={styles.card}>
+        {/* Drawn over the card's edge, so a marked card keeps the size and places of the others. */}
+        {mine && <View pointerEvents="none" style={styles.outline} testID="my-choice-outline" />}
         <View style={styles.upper}>
-          <Text style={styles.title}>{title}</Text>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>{title}</Text>
+            {mine && (
+              // Read out with the title, as seen: "TOP 내 선택".
+              <Text style={styles.tag}>내 선택</Text>
+            )}
+          </View>
           <Text style={styles.content}>{content}</Text>
         </View>
         <View style={styles.lower}>
@@ -68,7 +78,29 @@ const styles = StyleSheet.create({
   // The text takes the upper three quarters, the tally the lowest one.
   upper: { flexGrow: 3, paddingRight: 12 },
   lower: { flexGrow: 1, alignItems: 'flex-end', justifyContent: 'flex-end' },
-  title: { color: palette.accent, fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  outline: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderWidth: 2,
+    borderColor: palette.accent,
+    borderRadius: 4,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { color: palette.accent, fontSize: 20, fontWeight: 'bold' },
+  tag: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: palette.accent,
+    color: palette.black,
+    fontSize: 12,
+    fontWeight: 'bold',
+  },
   content: { color: palette.white, fontSize: 18, lineHeight: 26 },
   count: { color: palette.white, fontSize: 14 },
   percent: { color: palette.accent, fontSize: 16, fontWeight: 'bold' },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ResultChoiceCard } from './ResultChoiceCard';
 
 import type { QuestionResult } from '@/protocol/wire';
+import type { Choice } from '@/records/choiceRecords';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { palette } from '@/app/palette';
 
@@ -11,6 +12,10 @@ type Props = QuestionResult & {
   width: number;
   /** Whether the pager shows this page; the others are hidden from assistive technology. */
   shown: boolean;
+  /** The option this player picked, when this device kept the play's picks. */
+  mine?: Choice;
+  /** A line above the question: the summary of the play, on the first page. */
+  summary?: string;
 };
 
 /** The tallies of one question: its number, the question, and the two options' cards. */
@@ -24,6 +29,8 @@ export function ResultPage({
   all_cnt,
   width,
   shown,
+  mine,
+  summary,
 }: Props) {
   return (
     <View
@@ -32,6 +39,7 @@ export function ResultPage({
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
+      {summary ? <Text style={styles.summary}>{summary}</Text> : null}
       <Text style={styles.number}>Q{gm_seq}</Text>
       <ContentCard style={styles.question}>
         <Text style={styles.questionText}>{qa}</Text>
@@ -41,18 +49,32 @@ export function ResultPage({
         content={top}
         playCount={top_cnt}
         percent={{ part: top_cnt, whole: all_cnt }}
+        mine={mine === 'TOP'}
       />
       <ResultChoiceCard
         title="BOTTOM"
         content={btm}
         playCount={btm_cnt}
         percent={{ part: btm_cnt, whole: all_cnt }}
+        mine={mine === 'BOTTOM'}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  summary: {
+    color: palette.white,
+    fontSize: 15,
+    marginTop: 16,
+    marginHorizontal: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: palette.accent,
+    alignSelf: 'flex-start',
+  },
   number: {
     color: palette.accent,
     fontSize: 28,

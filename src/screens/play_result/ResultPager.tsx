@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { PagerControls } from './PagerControls';
+import { majorityCount, majorityText } from './majority';
 import { ResultPage } from './ResultPage';
 import { useMouseDrag } from './useMouseDrag';
 
@@ -20,6 +21,7 @@ import type { QuestionResult } from '@/protocol/wire';
 import { politeRegion } from '@/app/elements/liveRegion';
 import { palette } from '@/app/palette';
 import { useReducedMotion } from '@/app/reducedMotion';
+import type { GameChoices } from '@/records/choiceRecords';
 import { startWindow } from '@/app/window';
 
 /**
@@ -27,7 +29,14 @@ import { startWindow } from '@/app/window';
  * ("2 / 5") stands under the pages and is told politely when it changes; the pages off screen
  * are hidden from assistive technology, which would otherwise read all of them at once.
  */
-export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
+export function ResultPager({
+  qaList,
+  choices,
+}: {
+  qaList: QuestionResult[];
+  /** The player's picks in the play shown, or null when this device kept none. */
+  choices: GameChoices | null;
+}) {
   const list = useRef<FlatList<QuestionResult>>(null);
   const [width, setWidth] = useState(startWindow.width);
   const [page, setPage] = useState(0);
@@ -45,6 +54,7 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
     lastTold.current = page;
     if (Platform.OS !== 'web' && position) AccessibilityInfo.announceForAccessibility(position);
   }, [page, position]);
+  const majority = majorityCount(qaList, choices);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -79,10 +89,16 @@ export function ResultPager({ qaList }: { qaList: QuestionResult[] }) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         data={qaList}
-        extraData={[width, page]}
+        extraData={[width, page, choices]}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item, index }) => (
-          <ResultPage {...item} width={width} shown={index === page} />
+          <ResultPage
+            {...item}
+            width={width}
+            shown={index === page}
+            mine={choices?.[item.gm_seq]}
+            summary={index === 0 && majority ? majorityText(majority) : undefined}
+          />
         )}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         // A game has at most fifteen questions: draw every page at once.
