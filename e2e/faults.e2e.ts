@@ -108,6 +108,7 @@ test('browser forward after back from the results of a random game shows the sam
   const { page } = app;
   for (let i = 0; i < 12; i++) await createGame(`뽑기 판 ${i}`);
   await openHome(page);
+  await page.evaluate(() => localStorage.clear());
   await page.getByRole('button', { name: /^랜덤 플레이/ }).click();
   const header = page.getByText(/^#\d+$/).filter({ visible: true });
   await header.waitFor();
@@ -141,6 +142,8 @@ test('browser forward after back from the results of a random game shows the sam
 test('a mouse drag across a result card turns the page and selects no text', async () => {
   const { page } = app;
   const gm_no = await createGame('끌어 넘기는 판');
+  await openHome(page);
+  await page.evaluate(() => localStorage.clear());
   await page.goto(at(`game/choice/${gm_no}`));
   await page.getByText(`#${gm_no}`, { exact: true }).waitFor();
   await playToResults(page);
