@@ -20,6 +20,8 @@ type Props = {
   onEndReached: () => void;
   header?: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** The games this device has played, whose rows are marked. */
+  played?: ReadonlySet<number>;
 };
 
 /**
@@ -34,8 +36,9 @@ export function GameListFrame({
   onEndReached,
   header,
   refreshControl,
+  played,
 }: Props) {
-  const renderRow = useGameRowRenderer(navigation);
+  const renderRow = useGameRowRenderer(navigation, played);
   const box = useRef<View>(null);
   const listRef = useRef<FlashListRef<GameSummary>>(null);
   useRowTabOrder({
@@ -52,6 +55,7 @@ export function GameListFrame({
           ref={listRef}
           style={styles.list}
           data={list.rows}
+          extraData={played}
           renderItem={renderRow}
           keyExtractor={gameRowKey}
           ListHeaderComponent={header}

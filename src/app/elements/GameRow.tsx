@@ -22,6 +22,8 @@ type Props = {
   qa_cnt: number;
   play_cnt: number;
   cate_cd: string;
+  /** Whether this device has played the game to its end (its PLAY list holds it). */
+  played?: boolean;
 };
 
 const ICON_SIZE = 96;
@@ -29,8 +31,11 @@ const ICON_SIZE = 96;
 /** Rows are identified by their position: the same game may stand in two of them. */
 export const gameRowKey = (_row: GameSummary, index: number) => String(index);
 
-/** The list item renderer of both game lists: a row that opens the game's information. */
-export function useGameRowRenderer(navigation: AppNavigation) {
+/**
+ * The list item renderer of both game lists: a row that opens the game's information, marked
+ * when `played` holds its number.
+ */
+export function useGameRowRenderer(navigation: AppNavigation, played?: ReadonlySet<number>) {
   return useCallback(
     ({ item, index }: { item: GameSummary; index: number }) => (
       <GameRow
@@ -42,9 +47,10 @@ export function useGameRowRenderer(navigation: AppNavigation) {
         qa_cnt={item.qa_cnt}
         play_cnt={item.play_cnt}
         cate_cd={item.cate_cd}
+        played={played?.has(item.gm_no) ?? false}
       />
     ),
-    [navigation],
+    [navigation, played],
   );
 }
 
@@ -58,6 +64,7 @@ export const GameRow = memo(function GameRow({
   qa_cnt,
   play_cnt,
   cate_cd,
+  played = false,
 }: Props) {
   const number = `#${gm_no}`;
   const questions = `${qa_cnt}개의 질문`;
@@ -76,7 +83,10 @@ export const GameRow = memo(function GameRow({
       >
         <View style={styles.texts}>
           <View>
-            <Text style={styles.number}>{number}</Text>
+            <View style={styles.numberLine}>
+              <Text style={styles.number}>{number}</Text>
+              {played && <Text style={styles.played}>플레이함</Text>}
+            </View>
             <Text style={styles.title}>{title}</Text>
           </View>
           <View style={styles.counts}>
@@ -99,7 +109,18 @@ export const GameRow = memo(function GameRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', width: '100%', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 3, justifyContent: 'space-between' },
+  numberLine: { flexDirection: 'row', alignItems: 'center' },
   number: { color: palette.accent, fontSize: 16 },
+  played: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: palette.accent,
+    color: palette.accent,
+    fontSize: 11,
+  },
   title: { color: palette.white, fontSize: 16, marginTop: 4 },
   counts: { marginTop: 8 },
   count: { color: palette.white, fontSize: 10 },

@@ -114,6 +114,7 @@ describe('GameInfo', () => {
     expect(app.stackNames()).toEqual(['Home', 'GameInfo', 'Play']);
     expect(app.currentParams()).toEqual({
       headerTitle: 'PLAY',
+      gm_no: 5,
       qaList: [
         { gm_no: 5, gm_seq: 1, qa: '질문 5-1', top: '위 1', btm: '아래 1' },
         { gm_no: 5, gm_seq: 2, qa: '질문 5-2', top: '위 2', btm: '아래 2' },

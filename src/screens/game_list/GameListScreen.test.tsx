@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Menu } from 'react-native-paper';
@@ -331,5 +332,47 @@ describe('GameList', () => {
     await settle();
     expect(shownNumbers()).toEqual([]);
     expect(screen.getByRole('button', { name: '최신순' })).toBeTruthy();
+  });
+});
+
+describe('played marks', () => {
+  /** The numbers of the rows that carry the mark, top to bottom. */
+  const markedNumbers = () =>
+    screen
+      .queryAllByRole('button')
+      .filter((row) => within(row).queryByText('플레이함'))
+      .map((row) => within(row).getByText(/^#\d+$/).props.children);
+
+  it('marks the rows of games in the PLAY list, entries that are no numbers skipped', async () => {
+    await AsyncStorage.setItem('PLAY', '{"list":[4,null,2,4,99]}');
+    server = installFakeGameServer(games(5));
+    open();
+    expect(await screen.findByText('#5')).toBeTruthy();
+    await settle();
+    expect(markedNumbers()).toEqual(['#4', '#2']);
+  });
+
+  it('marks a game played since, when the list shows again', async () => {
+    await AsyncStorage.removeItem('PLAY');
+    server = installFakeGameServer(games(3));
+    const app = open();
+    fireEvent.press(await screen.findByText('#3'));
+    expect(markedNumbers()).toEqual([]);
+    await AsyncStorage.setItem('PLAY', '{"list":[3]}');
+    await act(async () => app.navigationRef.goBack());
+    await settle();
+    expect(markedNumbers()).toEqual(['#3']);
+    // Read from the device only: the rows were not asked for again.
+    expect(bodies()).toHaveLength(2);
+  });
+
+  it('marks nothing when the PLAY list cannot be read', async () => {
+    await AsyncStorage.setItem('PLAY', '{"list":');
+    server = installFakeGameServer(games(3));
+    open();
+    expect(await screen.findByText('#3')).toBeTruthy();
+    await settle();
+    expect(markedNumbers()).toEqual([]);
+    expect(shownNumbers()).toEqual(['#3', '#2', '#1']);
   });
 });

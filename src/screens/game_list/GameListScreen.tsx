@@ -6,10 +6,14 @@ import { GameListFrame } from '@/app/elements/GameListFrame';
 import { ScreensBehindLayers } from '@/app/elements/modalLayer';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { hiddenGames } from '@/records/gameNumberSet';
+import { getGameRecordList } from '@/records/gameRecords';
 
 import { pullToRefresh, RefreshButton } from './RefreshButton';
 import { SortControl } from './SortControl';
 import { useGameList } from './useGameList';
+import { usePlayedGames } from './usePlayedGames';
+
+const records = { getGameRecordList };
 
 export function GameListScreen({ route }: ScreenProps<'GameList'>) {
   const { cate_cd } = route.params;
@@ -19,6 +23,7 @@ export function GameListScreen({ route }: ScreenProps<'GameList'>) {
     cate_cd,
     hiddenGames,
   );
+  const played = usePlayedGames(records);
 
   const header = (
     <View>
@@ -49,6 +54,7 @@ export function GameListScreen({ route }: ScreenProps<'GameList'>) {
           list={state}
           onEndReached={loadMore}
           header={header}
+          played={played}
           refreshControl={pullToRefresh({ refreshing: state.refreshing, onRefresh: refresh })}
         />
       </ScreensBehindLayers>
