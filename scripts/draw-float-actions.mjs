@@ -85,6 +85,24 @@ const SYMBOLS = {
   ),
   // A pupil behind a bar: no longer to be seen.
   hide: union(ring(12, 12, 7.2, W), dot(12, 12, 2.4), stroke(5.2, 18.8, 18.8, 5.2, W)),
+  // Three joined dots: the game goes out to someone else.
+  share: union(
+    dot(17.5, 6, 2.8),
+    dot(6.5, 12, 2.8),
+    dot(17.5, 18, 2.8),
+    stroke(6.5, 12, 17.5, 6, 2),
+    stroke(6.5, 12, 17.5, 18, 2),
+  ),
+  // A die: another game, drawn at random.
+  another: union(
+    stroke(5, 5, 19, 5, 2.2),
+    stroke(19, 5, 19, 19, 2.2),
+    stroke(19, 19, 5, 19, 2.2),
+    stroke(5, 19, 5, 5, 2.2),
+    dot(8.8, 8.8, 1.7),
+    dot(12, 12, 1.7),
+    dot(15.2, 15.2, 1.7),
+  ),
 };
 
 function raster(shape) {

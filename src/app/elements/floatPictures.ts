@@ -8,4 +8,6 @@ export const floatPictures = {
   menu: require('../../../assets/icons/floatActions/menu.png') as ImageSourcePropType,
   report: require('../../../assets/icons/floatActions/report.png') as ImageSourcePropType,
   hide: require('../../../assets/icons/floatActions/hide.png') as ImageSourcePropType,
+  share: require('../../../assets/icons/floatActions/share.png') as ImageSourcePropType,
+  another: require('../../../assets/icons/floatActions/another.png') as ImageSourcePropType,
 };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
 import { renderWithApp, settleTimers } from '@/testing/renderWithApp';
@@ -12,7 +13,7 @@ beforeEach(() => {
 afterEach(() => server.uninstall());
 
 /** Opens the floating menu and presses one of its actions. */
-async function pressMenu(action: 'Play' | 'Back') {
+async function pressMenu(action: 'Play' | 'Back' | 'Share') {
   fireEvent.press(await screen.findByLabelText('메뉴'));
   fireEvent.press(screen.getByTestId(`float-action-${action}`, { includeHiddenElements: true }));
 }
@@ -136,5 +137,42 @@ describe('GameInfo', () => {
     expect(app.stackNames()).toEqual(['Home']);
     await act(async () => held.release());
     expect(screen.queryByText('#4')).toBeNull();
+  });
+});
+
+describe('sharing from GameInfo', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hands the game link to the share sheet', async () => {
+    const spy = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    server.addGames(makeGame(42, { questionCount: 5 }));
+    renderWithApp([{ name: 'GameInfo', params: { type: 'choice', gm_no: 42 } }]);
+    expect(await screen.findByText('#42')).toBeTruthy();
+    await pressMenu('Share');
+    await act(async () => {});
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy.mock.calls[0][0]).toEqual({
+      message: 'torvix://game/choice/42',
+      url: 'torvix://game/choice/42',
+    });
+  });
+
+  it('offers nothing to share before the game has loaded', async () => {
+    const spy = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    server.holdNext(INFO);
+    renderWithApp([{ name: 'GameInfo', params: { type: 'choice', gm_no: 42 } }]);
+    await pressMenu('Share');
+    await act(async () => {});
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('says so when the share sheet fails', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    server.addGames(makeGame(42, { questionCount: 5 }));
+    renderWithApp([{ name: 'GameInfo', params: { type: 'choice', gm_no: 42 } }]);
+    expect(await screen.findByText('#42')).toBeTruthy();
+    await pressMenu('Share');
+    await act(async () => {});
+    expect(await screen.findByText('링크를 공유하지 못했어요')).toBeTruthy();
   });
 });

@@ -15,6 +15,7 @@ import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { palette } from '@/app/palette';
 import { useAppNavigation, type RootStackParamList, type ScreenProps } from '@/app/routes';
+import { useShareGame } from '@/app/share/useShareGame';
 import { startWindow } from '@/app/window';
 import type { GameHeader, GameInfo, GameInfoRequest, GameQuestion } from '@/protocol/wire';
 import { hiddenGames } from '@/records/gameNumberSet';
@@ -63,6 +64,7 @@ export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
   const navigation = useAppNavigation();
   const stack = useNavigation<NativeStackNavigationProp<RootStackParamList, 'GameInfo'>>();
   const [game, setGame] = useState<ShownGame>(INITIAL);
+  const { share, notice } = useShareGame();
 
   const safety = useGameSafety(game === INITIAL ? null : game.gm_no, navigation);
 
@@ -132,9 +134,11 @@ export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
           />
         </TallCard>
       </View>
+      {notice}
       <GameInfoMenu
         qaList={game.qaList}
         navigation={navigation}
+        onShare={() => share(game.gm_no)}
         gameActions={safety.actions}
         onGameAction={safety.onAction}
       />

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Share } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 
 import { saveGameChoices, type GameChoices } from '@/records/choiceRecords';
@@ -230,5 +230,53 @@ describe('my picks on the results', () => {
     expect(screen.queryByTestId('my-choice-outline')).toBeNull();
     expect(screen.queryByText(/다수의 선택과 같아요$/)).toBeNull();
     expect(pageHeads()).toEqual(['Q1', 'Q2', 'Q3', 'Q4', 'Q5']);
+  });
+});
+
+describe('the results menu', () => {
+  async function press(action: 'Another' | 'Share') {
+    const menus = await screen.findAllByLabelText('메뉴');
+    fireEvent.press(menus.at(-1)!);
+    await act(async () => {
+      fireEvent.press(
+        screen.getAllByTestId(`float-action-${action}`, { includeHiddenElements: true }).at(-1)!,
+      );
+    });
+  }
+
+  it('offers back, another game and sharing, in that order', async () => {
+    tally(4, [[1, 0]]);
+    await openResults(4);
+    await screen.findByText('Q1');
+    fireEvent.press((await screen.findAllByLabelText('메뉴')).at(-1)!);
+    const labels = screen
+      .getAllByTestId(/^float-action-/, { includeHiddenElements: true })
+      .map((node) => node.props.accessibilityLabel);
+    expect(labels.slice(-3)).toEqual(['뒤로가기', '다른 게임 하기', '공유']);
+  });
+
+  it('opens another random game above Home alone', async () => {
+    tally(4, [[1, 0]]);
+    server.addGames(makeGame(5, { questionCount: 5 }));
+    const app = await openResults(4);
+    await screen.findByText('Q1');
+    await press('Another');
+    expect(app.stackNames()).toEqual(['Home', 'GameInfo']);
+    expect(app.currentParams()).toMatchObject({ type: expect.stringMatching(/random|choice/) });
+    expect(server.requestsTo('api/get/info').at(-1)!.text).toBe('{"type":"random"}');
+    // Only the navigator's own back key handler is left: the results are gone.
+    expect(backHandlers).toHaveLength(1);
+  });
+
+  it('hands the game link to the share sheet', async () => {
+    const spy = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    tally(4, [[1, 0]]);
+    await openResults(4);
+    await screen.findByText('Q1');
+    await press('Share');
+    expect(spy).toHaveBeenCalledWith({
+      message: 'torvix://game/choice/4',
+      url: 'torvix://game/choice/4',
+    });
   });
 });

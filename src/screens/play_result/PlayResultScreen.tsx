@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { ResultMenu } from './ResultMenu';
 import { ResultPager } from './ResultPager';
 import { useBrowserBackToHome } from './useBrowserBackToHome';
 
 import { GameApi } from '@/api/gameApi';
-import { BackMenu } from '@/app/elements/BackMenu';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { useAppNavigation, type ScreenProps } from '@/app/routes';
+import { useShareGame } from '@/app/share/useShareGame';
 import type { QuestionResult } from '@/protocol/wire';
 import { getGameChoices, readChoices, type GameChoices } from '@/records/choiceRecords';
 import { useGameSafety } from '@/safety/useGameSafety';
@@ -25,6 +26,7 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
   useBrowserBackToHome(navigation);
   const gm_no = route.params?.gm_no;
   const safety = useGameSafety(Number.isSafeInteger(gm_no) ? gm_no : null, navigation);
+  const { share, notice } = useShareGame();
 
   // The results are the end of the road: the back key leads Home while they are shown.
   useEffect(() => {
@@ -67,9 +69,10 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
           <ResultPager qaList={qaList} choices={choices} />
         </View>
       </ScrollBody>
-      <BackMenu
+      {notice}
+      <ResultMenu
         navigation={navigation}
-        screen="Home"
+        onShare={() => share(route.params?.gm_no)}
         gameActions={safety.actions}
         onGameAction={safety.onAction}
       />
