@@ -1,6 +1,7 @@
 const {
   APP_SCHEME,
   DEFAULTS,
+  appLinks,
   checkAppVariant,
   checkServerBaseUrl,
   checkTimeout,
@@ -13,7 +14,7 @@ const {
 const variant = checkAppVariant(process.env.APP_VARIANT || DEFAULTS.appVariant);
 checkServerBaseUrl(process.env.EXPO_PUBLIC_SERVER_BASE_URL || DEFAULTS.serverBaseUrl, variant);
 checkTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || DEFAULTS.requestTimeoutMs);
-checkWebOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN || DEFAULTS.webOrigin);
+const links = appLinks(checkWebOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN || DEFAULTS.webOrigin));
 checkTermsVersion(process.env.EXPO_PUBLIC_TERMS_VERSION || DEFAULTS.termsVersion);
 checkContactEmail(process.env.EXPO_PUBLIC_CONTACT_EMAIL || DEFAULTS.contactEmail);
 
@@ -28,8 +29,8 @@ module.exports = {
     userInterfaceStyle: 'dark',
     backgroundColor: '#000000',
     splash: { backgroundColor: '#000000' },
-    ios: { bundleIdentifier: 'app.torvix', supportsTablet: false },
-    android: { package: 'app.torvix' },
+    ios: { bundleIdentifier: 'app.torvix', supportsTablet: false, ...links.ios },
+    android: { package: 'app.torvix', ...links.android },
     web: { lang: 'ko', name: 'TORVIX', shortName: 'TORVIX', backgroundColor: '#000000' },
     plugins: [
       ['expo-splash-screen', { backgroundColor: '#000000' }],

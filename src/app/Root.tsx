@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { MD3DarkTheme, PaperProvider, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
@@ -20,6 +20,7 @@ import { linking, type RootStackParamList } from '@/app/routes';
 import { useReducedMotion } from '@/app/reducedMotion';
 import { screenTitle } from '@/app/screenTitle';
 import { makeAppStore, type AppStore } from '@/app/store';
+import { COLUMN_MAX_WIDTH } from '@/app/window';
 import { CreateScreen } from '@/screens/create/CreateScreen';
 import { GameInfoScreen } from '@/screens/game_info/GameInfoScreen';
 import { GameListScreen } from '@/screens/game_list/GameListScreen';
@@ -87,33 +88,36 @@ export function AppRoot({ store, initialState, navigationRef }: AppRootProps) {
     <StoreProvider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <PaperProvider theme={reduced ? stillTheme : paperTheme} settings={{ icon: paperIcon }}>
-            <ThemeProvider theme={reduced ? stillTheme : paperTheme}>
-              {/* The kit's layers (dialogs, menus) are drawn beside the screens, not inside. */}
-              <ScreensBehindLayers>
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={initialState ? undefined : linking}
-                  initialState={initialState}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
-                >
-                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Home" component={HomeScreen} />
-                    <Stack.Screen name="GameList" component={GameListScreen} />
-                    <Stack.Screen name="GameInfo" component={GameInfoScreen} />
-                    <Stack.Screen name="SaveList" component={SaveListScreen} />
-                    <Stack.Screen name="Play" component={PlayScreen} />
-                    <Stack.Screen name="PlayResult" component={PlayResultScreen} />
-                    <Stack.Screen name="Create" component={CreateScreen} />
-                    <Stack.Screen name="Terms" component={TermsScreen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </ScreensBehindLayers>
-            </ThemeProvider>
-          </PaperProvider>
-          {/* Above everything, floating menus included; it outlives the screen that asked for the ad. */}
-          <HouseAdHost />
+          {/* The column holds everything that floats too: menus, dialogs, the sheet, the ad. */}
+          <View style={styles.column}>
+            <PaperProvider theme={reduced ? stillTheme : paperTheme} settings={{ icon: paperIcon }}>
+              <ThemeProvider theme={reduced ? stillTheme : paperTheme}>
+                {/* The kit's layers (dialogs, menus) are drawn beside the screens, not inside. */}
+                <ScreensBehindLayers>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    linking={initialState ? undefined : linking}
+                    initialState={initialState}
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
+                  >
+                    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="Home" component={HomeScreen} />
+                      <Stack.Screen name="GameList" component={GameListScreen} />
+                      <Stack.Screen name="GameInfo" component={GameInfoScreen} />
+                      <Stack.Screen name="SaveList" component={SaveListScreen} />
+                      <Stack.Screen name="Play" component={PlayScreen} />
+                      <Stack.Screen name="PlayResult" component={PlayResultScreen} />
+                      <Stack.Screen name="Create" component={CreateScreen} />
+                      <Stack.Screen name="Terms" component={TermsScreen} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </ScreensBehindLayers>
+              </ThemeProvider>
+            </PaperProvider>
+            {/* Above everything, floating menus included; it outlives the screen that asked for the ad. */}
+            <HouseAdHost />
+          </View>
         </View>
       </SafeAreaProvider>
     </StoreProvider>
@@ -128,5 +132,11 @@ export function Root() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.black },
+  root: { flex: 1, backgroundColor: palette.black, alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    backgroundColor: palette.black,
+    ...(Platform.OS === 'web' && { maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' as const }),
+  },
 });

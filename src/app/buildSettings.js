@@ -131,8 +131,33 @@ function checkContactEmail(value) {
   return value;
 }
 
+/**
+ * With a public web origin, the phone apps claim its game addresses ("/game/choice/12"), so a
+ * shared link opens the installed app straight at the game: Android's verified app links and
+ * iOS's universal links. The origin must serve the matching /.well-known files (assetlinks.json,
+ * apple-app-site-association) for the systems to verify the claim. Without an origin, nothing.
+ */
+function appLinks(webOrigin) {
+  if (!webOrigin) return { ios: {}, android: {} };
+  const host = new URL(webOrigin).hostname;
+  return {
+    ios: { associatedDomains: [`applinks:${host}`] },
+    android: {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host, pathPrefix: '/game/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = {
   DEFAULTS,
+  appLinks,
   APP_SCHEME,
   APP_VARIANTS,
   checkAppVariant,

@@ -1,5 +1,6 @@
 import eas from '../../eas.json';
 import {
+  appLinks,
   checkAppVariant,
   checkContactEmail,
   checkServerBaseUrl,
@@ -91,5 +92,27 @@ describe('the other build settings', () => {
   ])('%p takes %p: %p', (check, value, taken) => {
     if (taken) expect(check(value)).toBe(value);
     else expect(() => check(value)).toThrow(/EXPO_PUBLIC_(TERMS_VERSION|CONTACT_EMAIL)/);
+  });
+});
+
+describe('the links the phone apps claim', () => {
+  it('are none without a web origin', () => {
+    expect(appLinks('')).toEqual({ ios: {}, android: {} });
+  });
+
+  it("are the origin's game addresses, verified, once there is one", () => {
+    expect(appLinks('https://torvix.app:8443')).toEqual({
+      ios: { associatedDomains: ['applinks:torvix.app'] },
+      android: {
+        intentFilters: [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host: 'torvix.app', pathPrefix: '/game/' }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ],
+      },
+    });
   });
 });

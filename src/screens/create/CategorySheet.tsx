@@ -7,6 +7,7 @@ import { CategoryGrid } from '@/app/catalogue/CategoryGrid';
 import { domNode, useModalLayer } from '@/app/elements/modalLayer';
 import { palette } from '@/app/palette';
 import { useReducedMotion } from '@/app/reducedMotion';
+import { COLUMN_MAX_WIDTH } from '@/app/window';
 
 /** The sheet's handle: the bar opens it, the grid closes it once a category is chosen. */
 export type CategorySheetRef = { open(): void; close(): void };
@@ -80,7 +81,13 @@ export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: palette.black },
+  // The sheet's layer spans the whole browser window: the sheet itself keeps to the app's column.
+  container: {
+    backgroundColor: palette.black,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   handle: { backgroundColor: palette.secondaryText },
   content: { flex: 1 },
 });
