@@ -78,7 +78,7 @@ export const GameRow = memo(function GameRow({
         role="button"
         // Named by its texts in the order shown, so that what a screen reader says is what the
         // row shows.
-        label={`${number} ${title} ${questions} ${players}`}
+        label={`${number}${played ? ' 플레이함' : ''} ${title} ${questions} ${players}`}
         labelIsShownText
       >
         <View style={styles.texts}>

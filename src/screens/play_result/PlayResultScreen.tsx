@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ResultMenu } from './ResultMenu';
 import { ResultPager } from './ResultPager';
@@ -15,6 +16,9 @@ import type { QuestionResult } from '@/protocol/wire';
 import { getGameChoices, readChoices, type GameChoices } from '@/records/choiceRecords';
 import { useGameSafety } from '@/safety/useGameSafety';
 
+/** The floating button's height and its space above and below. */
+const MENU_STRIP = 16 + 56 + 16;
+
 export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
   const navigation = useAppNavigation();
   const [qaList, setQaList] = useState<QuestionResult[]>([]);
@@ -27,6 +31,7 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
   const gm_no = route.params?.gm_no;
   const safety = useGameSafety(Number.isSafeInteger(gm_no) ? gm_no : null, navigation);
   const { share, notice } = useShareGame();
+  const insets = useSafeAreaInsets();
 
   // The results are the end of the road: the back key leads Home while they are shown.
   useEffect(() => {
@@ -64,11 +69,15 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
   return (
     <ScreenFrame>
       <HeaderBar headerTitle="플레이 결과" navigation={null} />
-      <ScrollBody>
-        <View style={styles.content}>
-          <ResultPager qaList={qaList} choices={choices} />
-        </View>
-      </ScrollBody>
+      {/* The floating button has a strip of its own below the pages: on a small screen it
+          would otherwise stand over the lower card's count and percentage. */}
+      <View style={[styles.body, { marginBottom: MENU_STRIP + insets.bottom }]}>
+        <ScrollBody>
+          <View style={styles.content}>
+            <ResultPager qaList={qaList} choices={choices} />
+          </View>
+        </ScrollBody>
+      </View>
       {notice}
       <ResultMenu
         navigation={navigation}
@@ -82,6 +91,6 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
 }
 
 const styles = StyleSheet.create({
-  // Room under the last card for the floating button.
-  content: { paddingBottom: 96 },
+  body: { flex: 1 },
+  content: { paddingBottom: 16 },
 });
