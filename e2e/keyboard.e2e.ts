@@ -38,11 +38,19 @@ test('the floating menu: its button first, then its actions in order, inside a l
   assert.equal(await focusedName(page), '메뉴');
   // The button, then its actions top to bottom, then round again: nothing behind is reached.
   const stops: string[] = [];
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 7; i++) {
     await page.keyboard.press('Tab');
     stops.push(await focusedName(page));
   }
-  assert.deepEqual(stops, ['뒤로가기', '시작', '신고', '이 게임 숨기기', '메뉴', '뒤로가기']);
+  assert.deepEqual(stops, [
+    '뒤로가기',
+    '시작',
+    '공유',
+    '신고',
+    '이 게임 숨기기',
+    '메뉴',
+    '뒤로가기',
+  ]);
   await page.keyboard.press('Shift+Tab');
   assert.equal(await focusedName(page), '메뉴');
   // The screen behind takes neither focus nor clicks while the menu is unfolded.

@@ -75,11 +75,12 @@ async function play(page: Page, gm_no: number, choices: ('TOP' | 'BOTTOM')[]) {
   await page.getByRole('button', { name: '시작' }).click();
   for (let i = 0; i < choices.length; i++) {
     await page.getByText(`Q${i + 1}`, { exact: true }).waitFor();
+    if (i === 0 && page.viewportSize()?.width === 320) await shot(page, 'small-play');
     await page.getByRole('button', { name: new RegExp(`^${choices[i]}`) }).click();
   }
   const ad = page.getByRole('dialog', { name: '광고' });
   await ad.waitFor();
-  await shot(page, `ad-${page.viewportSize()?.width}`);
+  if (page.viewportSize()?.width === 1280) await shot(page, 'desktop-ad');
   await page.getByRole('button', { name: '광고 닫기' }).click();
   await page.getByText('플레이 결과').waitFor();
 }
@@ -166,6 +167,9 @@ test('sharing copies the game address where the browser has no share sheet', asy
   await menu(page).click();
   await page.getByRole('button', { name: '공유' }).click();
   await page.getByText('링크를 복사했어요').waitFor();
+  // Once the notice has faded in.
+  await page.waitForTimeout(400);
+  await shot(page, 'share-copied');
   const address = `${new URL(app.appUrl).origin}/game/choice/${gm_no}`;
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), address);
   await assertAccessible(page, 'GameInfo with the copy notice');
@@ -179,6 +183,8 @@ test('sharing copies the game address where the browser has no share sheet', asy
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), address);
 
   await menu(page).last().click();
+  await page.getByRole('button', { name: '다른 게임 하기' }).waitFor();
+  await shot(page, 'results-menu');
   await page.getByRole('button', { name: '다른 게임 하기' }).click();
   await page.waitForURL(/\/game\/choice\/\d+$/);
   await page.getByText('게임정보', { exact: true }).waitFor();

@@ -98,7 +98,8 @@ test('a random game is shown, played, recorded, and its tallies open under the a
   await page.evaluate(() => localStorage.clear());
 
   await page.getByRole('button', { name: /^랜덤 플레이/ }).click();
-  await page.waitForURL(/\/game\/random$/);
+  // Once drawn, the game's own address replaces the random one.
+  await page.waitForURL(/\/game\/(random|choice\/\d+)$/);
   await page.getByText(`#${gm_no}`, { exact: true }).waitFor();
   for (const text of ['게임정보', '랜덤 한 판', '음식', '0명 참여', 'Questions']) {
     // Home's own "음식" stays in the page beneath, hidden.
@@ -109,7 +110,7 @@ test('a random game is shown, played, recorded, and its tallies open under the a
 
   await openMenu(page);
   await page.getByRole('button', { name: '시작' }).click();
-  await page.waitForURL(/\/play(\?|$)/);
+  await page.waitForURL(new RegExp(`/play/${gm_no}$`));
   await page.getByText('PLAY', { exact: true }).waitFor();
   const choices = ['TOP', 'BOTTOM', 'TOP', 'TOP', 'BOTTOM'] as const;
   await answerAll(page, [...choices], true);

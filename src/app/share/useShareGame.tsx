@@ -41,6 +41,8 @@ export function useShareGame() {
       duration={2500}
       wrapperStyle={styles.wrapper}
       style={styles.snackbar}
+      // The kit's dark theme writes the notice in a dark ink meant for a light bar.
+      theme={{ colors: { inverseOnSurface: palette.white } }}
     >
       {notice ?? ''}
     </Snackbar>
