@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import Svg from 'react-native-svg';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createHouseAd } from './houseAds';
@@ -154,5 +155,22 @@ describe('the house interstitial', () => {
     ad.load();
     await settle();
     expect(events).toEqual([]);
+  });
+});
+
+describe('the house ad picture', () => {
+  it('is hidden from screen readers by its box, and its drawing carries no accessibility prop', async () => {
+    render(<HouseAdHost />);
+    const ad = webLayer.createInterstitialAd('unit');
+    await loadAndShow(ad);
+    const drawing = screen.UNSAFE_getAllByType(Svg).find((svg) => svg.props.width === 220)!;
+    // react-native-svg hands its props to the browser's <svg> as they are: `accessible={false}`
+    // there is an unknown attribute with a boolean value, which React warns about on every showing.
+    for (const prop of ['accessible', 'accessibilityLabel', 'importantForAccessibility']) {
+      expect(drawing.props).not.toHaveProperty(prop);
+    }
+    let box = drawing.parent;
+    while (box && box.props['aria-hidden'] === undefined) box = box.parent;
+    expect(box?.props['aria-hidden']).toBe(true);
   });
 });
