@@ -182,9 +182,11 @@ describe('my picks on the results', () => {
 
   /** Per page, the title of the card marked as the player's: the tag stands beside it. */
   const marked = () =>
-    screen.queryAllByText('내 선택').map((tag) => {
+    // The pages off screen are hidden from assistive technology, but drawn.
+    screen.queryAllByText('내 선택', { includeHiddenElements: true }).map((tag) => {
       const row = tag.parent!.parent!;
-      return within(row).getByText(/^(TOP|BOTTOM)$/).props.children;
+      return within(row).getByText(/^(TOP|BOTTOM)$/, { includeHiddenElements: true }).props
+        .children;
     });
 
   it('marks the picks the play handed over, and counts those with the majority', async () => {
@@ -192,10 +194,16 @@ describe('my picks on the results', () => {
     await openResults(9, picks);
     await screen.findByText('Q1');
     expect(marked()).toEqual(['TOP', 'TOP', 'BOTTOM', 'TOP', 'BOTTOM']);
-    expect(screen.getAllByTestId('my-choice-outline')).toHaveLength(5);
+    expect(
+      screen.getAllByTestId('my-choice-outline', { includeHiddenElements: true }),
+    ).toHaveLength(5);
     expect(screen.getByText('5개 중 3개가 다수의 선택과 같아요')).toBeTruthy();
     // The tallies themselves are as before.
-    expect(bars()).toEqual([75, 25, 33, 67, 50, 50, 100, 0, 0, 100]);
+    expect(
+      screen
+        .queryAllByRole('progressbar', { includeHiddenElements: true })
+        .map((bar) => bar.props.accessibilityValue.now),
+    ).toEqual([75, 25, 33, 67, 50, 50, 100, 0, 0, 100]);
   });
 
   it('reads the picks this device kept when the results open from an address', async () => {
@@ -227,8 +235,8 @@ describe('my picks on the results', () => {
     await screen.findByText('Q1');
     await act(async () => {});
     expect(marked()).toEqual([]);
-    expect(screen.queryByTestId('my-choice-outline')).toBeNull();
-    expect(screen.queryByText(/다수의 선택과 같아요$/)).toBeNull();
+    expect(screen.queryByTestId('my-choice-outline', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText(/다수의 선택과 같아요$/, { includeHiddenElements: true })).toBeNull();
     expect(pageHeads()).toEqual(['Q1', 'Q2', 'Q3', 'Q4', 'Q5']);
   });
 });
