@@ -260,7 +260,8 @@ describe('the results menu', () => {
     const labels = screen
       .getAllByTestId(/^float-action-/, { includeHiddenElements: true })
       .map((node) => node.props.accessibilityLabel);
-    expect(labels.slice(-3)).toEqual(['뒤로가기', '다른 게임 하기', '공유']);
+    // Actions about the game itself (report, hide) follow these.
+    expect(labels.slice(0, 3)).toEqual(['뒤로가기', '다른 게임 하기', '공유']);
   });
 
   it('opens another random game above Home alone', async () => {
