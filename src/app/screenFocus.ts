@@ -37,6 +37,9 @@ export function useScreenFocus(barRef: RefObject<unknown>) {
         // Reachable by script, not by Tab; its level tells it apart as the screen's title.
         heading.setAttribute('tabindex', '-1');
         heading.setAttribute('aria-level', '1');
+        // The heading is a place to start from, not a control: the browser's focus ring on it
+        // would frame every screen's title for a mouse user after each change of screen.
+        heading.style.outline = 'none';
         setFallbackFocus(() => heading);
       }
       // The screen is drawn (no longer hidden) only after this effect.
