@@ -3,11 +3,17 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { appIdentity } from '@/app/identity';
 import { Root } from '@/app/Root';
+import { beginHydration } from '@/app/webStart';
 
 AppRegistry.registerComponent(appIdentity.name, () => Root);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+  const rootTag = document.getElementById('root');
+  // The page rendered at build time already holds Home's markup: React takes it over instead of
+  // drawing it again. Other addresses get an empty root and a fresh render.
+  const hydrate = Boolean(rootTag?.firstElementChild);
+  if (hydrate) beginHydration();
+  AppRegistry.runApplication(appIdentity.name, { rootTag, hydrate });
 } else {
   // Expo's native shells start the component registered as "main"; it is the same root.
   registerRootComponent(Root);

@@ -42,8 +42,10 @@ export async function serveGzipped(
       type: TYPES[path.extname(file)] ?? 'application/octet-stream',
     });
   }
-  const fallback = entries.get('/index.html');
-  if (!fallback) throw new Error(`${base} holds no index.html`);
+  const home = entries.get('/index.html');
+  if (!home) throw new Error(`${base} holds no index.html`);
+  // Home is rendered into index.html, for "/" alone; other addresses get the shell page.
+  const fallback = entries.get('/shell.html') ?? home;
 
   const server = http.createServer((req, res) => {
     let pathname: string;
@@ -55,7 +57,7 @@ export async function serveGzipped(
     }
     // Only files found when the build was read are served: a lookup in that table can never
     // reach outside the build's folder.
-    const entry = entries.get(pathname) ?? fallback;
+    const entry = pathname === '/' ? home : (entries.get(pathname) ?? fallback);
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     const body = gzip ? entry.gzip : entry.body;
     res.writeHead(200, {

@@ -17,14 +17,18 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Serves an exported web build on 127.0.0.1, falling back to index.html for every path the
- * build does not hold, so that the app's own addresses load the app.
+ * Serves an exported web build on 127.0.0.1 as the production server does: index.html (Home
+ * rendered into it) for "/", and the shell page for every other path the build does not hold, so
+ * that the app's own addresses load the app.
  */
 export async function serveStatic(
   root: string,
   port = 0,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const base = path.resolve(root);
+  const shell = (await stat(path.join(base, 'shell.html')).catch(() => null))
+    ? 'shell.html'
+    : 'index.html';
   const server = http.createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(base, pathname);
@@ -34,7 +38,8 @@ export async function serveStatic(
       return;
     }
     const found = await stat(file).catch(() => null);
-    if (!found || found.isDirectory()) file = path.join(base, 'index.html');
+    if (found?.isDirectory() && pathname === '/') file = path.join(base, 'index.html');
+    else if (!found || found.isDirectory()) file = path.join(base, shell);
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });

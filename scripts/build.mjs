@@ -1,8 +1,11 @@
 // Builds the production form: the game server compiled to JavaScript in server/dist (run with
-// plain node, no TypeScript loader), and the web app exported to dist/ with precompressed
-// copies of its text files. The web build talks to the origin that serves it unless
-// EXPO_PUBLIC_SERVER_BASE_URL names another server.
-//   node scripts/build.mjs [--server-only | --web-only] [--web-out DIR]
+// plain node, no TypeScript loader), and the web app exported to dist/ with Home rendered into
+// its index.html (scripts/prerender.mjs; shell.html is the page for every other address) and
+// precompressed copies of its text files. The web build talks to the origin that serves it
+// unless EXPO_PUBLIC_SERVER_BASE_URL names another server.
+//   node scripts/build.mjs [--server-only | --web-only] [--web-out DIR] [--dev] [--no-compress]
+// --dev exports a development build (React's checks, hydration mismatches reported);
+// --no-compress leaves out the precompressed copies, which only a production server reads.
 import { spawnSync } from 'node:child_process';
 import { cpSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,12 +14,16 @@ import zlib from 'node:zlib';
 
 import { build } from 'esbuild';
 
+import { prerender } from './prerender.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const serverOnly = args.includes('--server-only');
 const webOnly = args.includes('--web-only');
 const webOutAt = args.indexOf('--web-out');
 const webOut = path.resolve(root, webOutAt >= 0 ? args[webOutAt + 1] : 'dist');
+const dev = args.includes('--dev');
+const compress = !args.includes('--no-compress');
 
 async function buildServer() {
   const out = path.join(root, 'server/dist');
@@ -77,18 +84,40 @@ function precompress(dir) {
   return count;
 }
 
-function buildWeb() {
+async function buildWeb() {
   rmSync(webOut, { recursive: true, force: true });
   const expo = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webOut, '--clear'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } },
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      webOut,
+      '--clear',
+      ...(dev ? ['--dev'] : []),
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CI: '1',
+        // Drop what no module uses from what the modules import (react-native-web's index
+        // above all), measured at about 20 KiB gzip less in the first chunk. Expo's bundler
+        // does it only for production exports.
+        ...(dev ? {} : { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }),
+      },
+    },
   );
   if (expo.status !== 0) process.exit(expo.status ?? 1);
+  await prerender(webOut, { dev });
+  const compressed = compress ? `, ${precompress(webOut)} files precompressed` : '';
   console.log(
-    `web app exported into ${path.relative(root, webOut)}/, ${precompress(webOut)} files precompressed`,
+    `web app exported into ${path.relative(root, webOut)}/ with Home pre-rendered${compressed}`,
   );
 }
 
 if (!webOnly) await buildServer();
-if (!serverOnly) buildWeb();
+if (!serverOnly) await buildWeb();

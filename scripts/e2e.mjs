@@ -17,8 +17,9 @@ function run(command, args, env = {}) {
 }
 
 if (!process.env.E2E_SKIP_EXPORT) {
-  // --clear: Metro's cache would otherwise keep the server address of an earlier build.
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+  // The project's own web build, Home pre-rendered as shipped (it clears Metro's cache, which
+  // would otherwise keep the server address of an earlier build).
+  run('node', ['scripts/build.mjs', '--web-only', '--web-out', dist, '--no-compress'], {
     EXPO_PUBLIC_SERVER_BASE_URL: `http://127.0.0.1:${port}/`,
     CI: '1',
   });

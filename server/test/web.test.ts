@@ -74,6 +74,37 @@ describe('the web app on the same origin', () => {
     }
   });
 
+  it('gives Home\'s pre-rendered page to "/" alone and the shell to every other address', async () => {
+    const web = webExport();
+    fs.writeFileSync(
+      path.join(web.dir, 'index.html'),
+      '<!doctype html><title>TORVIX</title><div id="root"><div>Home</div></div>',
+    );
+    fs.writeFileSync(
+      path.join(web.dir, 'shell.html'),
+      '<!doctype html><title>TORVIX</title><div id="root"></div>',
+    );
+    const t = await openApp(engines[0], { webDir: web.dir, corsOrigins: [] });
+    try {
+      const cases: [string, RegExp][] = [
+        ['/', /<div>Home<\/div>/],
+        ['/?from=share', /<div>Home<\/div>/],
+        ['/game/choice/12', /<div id="root"><\/div>/],
+        ['/category/10', /<div id="root"><\/div>/],
+        ['/create?x=1', /<div id="root"><\/div>/],
+      ];
+      for (const [url, body] of cases) {
+        const page = await t.app.inject({ method: 'GET', url });
+        assert.equal(page.statusCode, 200, url);
+        assert.match(page.body, body, url);
+        assert.equal(page.headers['cache-control'], 'no-cache', url);
+      }
+    } finally {
+      await t.close();
+      fs.rmSync(web.dir, { recursive: true, force: true });
+    }
+  });
+
   it('refuses to start on a folder without index.html', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-web-empty-'));
     try {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { domNode, useModalLayer } from '@/app/elements/modalLayer';
@@ -72,9 +71,9 @@ function HouseAdPanel({ ad }: { ad: ShownHouseAd }) {
           onPress={() => closeHouseAd(ad.id)}
           style={styles.close}
         >
-          <Svg width={20} height={20} viewBox="0 0 20 20">
-            <Path d="M4 4 L16 16 M16 4 L4 16" stroke={palette.white} strokeWidth={2.5} />
-          </Svg>
+          <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden style={PICTURE}>
+            <path d="M4 4 L16 16 M16 4 L4 16" stroke={palette.white} strokeWidth={2.5} />
+          </svg>
         </LabelledPressable>
       </View>
       <View style={styles.body}>
@@ -102,14 +101,14 @@ function TwoChoices() {
 
 function TwoChoicesDrawing() {
   return (
-    <Svg width={220} height={200} viewBox="0 0 220 200">
-      <Rect x={10} y={10} width={200} height={76} rx={14} fill={palette.card} />
-      <Rect x={10} y={114} width={200} height={76} rx={14} fill={palette.card} />
-      <Rect x={30} y={34} width={120} height={10} rx={5} fill={palette.accent} />
-      <Rect x={30} y={54} width={80} height={8} rx={4} fill={palette.secondaryText} />
-      <Rect x={30} y={138} width={120} height={10} rx={5} fill={palette.delete} />
-      <Rect x={30} y={158} width={80} height={8} rx={4} fill={palette.secondaryText} />
-      <Circle
+    <svg width={220} height={200} viewBox="0 0 220 200" style={PICTURE}>
+      <rect x={10} y={10} width={200} height={76} rx={14} fill={palette.card} />
+      <rect x={10} y={114} width={200} height={76} rx={14} fill={palette.card} />
+      <rect x={30} y={34} width={120} height={10} rx={5} fill={palette.accent} />
+      <rect x={30} y={54} width={80} height={8} rx={4} fill={palette.secondaryText} />
+      <rect x={30} y={138} width={120} height={10} rx={5} fill={palette.delete} />
+      <rect x={30} y={158} width={80} height={8} rx={4} fill={palette.secondaryText} />
+      <circle
         cx={110}
         cy={100}
         r={26}
@@ -117,10 +116,16 @@ function TwoChoicesDrawing() {
         stroke={palette.black}
         strokeWidth={6}
       />
-      <Path d="M110 88 V112 M98 100 H122" stroke={palette.black} strokeWidth={5} />
-    </Svg>
+      <path d="M110 88 V112 M98 100 H122" stroke={palette.black} strokeWidth={5} />
+    </svg>
   );
 }
+
+/**
+ * The drawings are the browser's own SVG elements (this host exists only in the browser): no
+ * SVG renderer in the page's code. They are decoration and never a target of their own.
+ */
+const PICTURE = { display: 'block', flexShrink: 0, pointerEvents: 'none' } as const;
 
 const PANEL_PADDING = 16;
 

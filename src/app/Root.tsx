@@ -6,9 +6,12 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { MD3DarkTheme, PaperProvider, ThemeProvider, type MD3Theme } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PaperProvider, ThemeProvider, type MD3Theme } from 'react-native-paper';
+// The theme by its own path: the kit's index would bring every component along.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { HouseAdHost } from '@/ads/HouseAdHost';
@@ -19,16 +22,10 @@ import { palette } from '@/app/palette';
 import { linking, type RootStackParamList } from '@/app/routes';
 import { useReducedMotion } from '@/app/reducedMotion';
 import { screenTitle } from '@/app/screenTitle';
+import { screens } from '@/app/screens';
 import { makeAppStore, type AppStore } from '@/app/store';
 import { COLUMN_MAX_WIDTH } from '@/app/window';
-import { CreateScreen } from '@/screens/create/CreateScreen';
-import { GameInfoScreen } from '@/screens/game_info/GameInfoScreen';
-import { GameListScreen } from '@/screens/game_list/GameListScreen';
-import { HomeScreen } from '@/screens/home/HomeScreen';
-import { PlayScreen } from '@/screens/play/PlayScreen';
-import { PlayResultScreen } from '@/screens/play_result/PlayResultScreen';
-import { SaveListScreen } from '@/screens/save_list/SaveListScreen';
-import { TermsScreen } from '@/screens/terms/TermsScreen';
+import { afterFirstDraw, startMetrics } from '@/app/webStart';
 
 // Keep the splash screen up until Home has drawn itself once.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -72,6 +69,11 @@ type AppRootProps = {
   initialState?: InitialState;
   /** Lets tests read the stack. */
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /**
+   * The safe areas to draw the first frame with, before the platform has measured them. The web
+   * page rendered at build time and the browser's first render must agree on them.
+   */
+  initialMetrics?: Metrics;
 };
 
 /**
@@ -82,11 +84,16 @@ type AppRootProps = {
  */
 const stillTheme: MD3Theme = { ...paperTheme, animation: { ...paperTheme.animation, scale: 0 } };
 
-export function AppRoot({ store, initialState, navigationRef }: AppRootProps) {
+/** A screen whose code is still loading shows the app's background until it arrives. */
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<View style={styles.root} />}>{children}</Suspense>;
+}
+
+export function AppRoot({ store, initialState, navigationRef, initialMetrics }: AppRootProps) {
   const reduced = useReducedMotion();
   return (
     <StoreProvider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <View style={styles.root}>
           {/* The column holds everything that floats too: menus, dialogs, the sheet, the ad. */}
           <View style={styles.column}>
@@ -101,15 +108,19 @@ export function AppRoot({ store, initialState, navigationRef }: AppRootProps) {
                     theme={navigationTheme}
                     documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
                   >
-                    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name="Home" component={HomeScreen} />
-                      <Stack.Screen name="GameList" component={GameListScreen} />
-                      <Stack.Screen name="GameInfo" component={GameInfoScreen} />
-                      <Stack.Screen name="SaveList" component={SaveListScreen} />
-                      <Stack.Screen name="Play" component={PlayScreen} />
-                      <Stack.Screen name="PlayResult" component={PlayResultScreen} />
-                      <Stack.Screen name="Create" component={CreateScreen} />
-                      <Stack.Screen name="Terms" component={TermsScreen} />
+                    <Stack.Navigator
+                      initialRouteName="Home"
+                      screenOptions={{ headerShown: false }}
+                      screenLayout={ScreenLayout}
+                    >
+                      <Stack.Screen name="Home" component={screens.Home} />
+                      <Stack.Screen name="GameList" component={screens.GameList} />
+                      <Stack.Screen name="GameInfo" component={screens.GameInfo} />
+                      <Stack.Screen name="SaveList" component={screens.SaveList} />
+                      <Stack.Screen name="Play" component={screens.Play} />
+                      <Stack.Screen name="PlayResult" component={screens.PlayResult} />
+                      <Stack.Screen name="Create" component={screens.Create} />
+                      <Stack.Screen name="Terms" component={screens.Terms} />
                     </Stack.Navigator>
                   </NavigationContainer>
                 </ScreensBehindLayers>
@@ -128,7 +139,8 @@ export function AppRoot({ store, initialState, navigationRef }: AppRootProps) {
 const appStore = makeAppStore();
 
 export function Root() {
-  return <AppRoot store={appStore} />;
+  useEffect(afterFirstDraw, []);
+  return <AppRoot store={appStore} initialMetrics={startMetrics} />;
 }
 
 const styles = StyleSheet.create({

@@ -14,13 +14,17 @@ const HASHED = /^\/(?:_expo\/static\/|assets\/.*[.-][0-9a-f]{16,}(?:@[\d.]+x)?\.
  * Serves the web export from `dir` on the server's own origin: hashed files with long
  * immutable caching, everything else (index.html above all) revalidated on every load, the
  * precompressed .br and .gz copies the build wrote whenever the browser takes them, and every
- * other GET outside the operations answered with index.html, so that the app's own addresses
- * load the app.
+ * other GET outside the operations answered with the app's page, so that the app's own
+ * addresses load the app. The build renders Home into index.html, which only "/" gets; the
+ * other addresses get shell.html, the same page without Home in it (Home's markup there would
+ * be thrown away on the first render, and show Home for a moment before the screen asked for).
  */
 export async function serveWeb(app: FastifyInstance, dir: string) {
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`WEB_DIR ${dir} holds no index.html; run "npm run build" first`);
   }
+  // A build of before the pre-rendering has no shell: its index.html is the shell.
+  const shell = fs.existsSync(path.join(dir, 'shell.html')) ? 'shell.html' : 'index.html';
   await app.register(fastifyStatic, {
     root: dir,
     prefix: '/',
@@ -47,7 +51,7 @@ export async function serveWeb(app: FastifyInstance, dir: string) {
       // A missing file (with an extension) stays a 404; an app address falls back to the app.
       !/\.[a-z0-9]{1,8}$/i.test(pathname);
     if (isPage) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.header('Cache-Control', 'no-cache').sendFile(shell);
     }
     return reply.code(404).send({
       statusCode: 404,

@@ -1,0 +1,61 @@
+import { lazy, type ComponentType } from 'react';
+
+import type { RouteName, ScreenProps } from '@/app/routes';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+
+type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
+type Later = typeof import('@/app/laterScreens');
+
+/**
+ * The screens other than Home live in a chunk of their own, which the web export splits off:
+ * the page starts on only what Home needs.
+ */
+let later: Later | undefined;
+let loading: Promise<Later> | undefined;
+
+function loadLater(): Promise<Later> {
+  loading ??= import('@/app/laterScreens').then(
+    (module) => (later = module),
+    (error: unknown) => {
+      // A failed load (the network) is tried again the next time a screen asks.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function onDemand<R extends RouteName>(pick: (module: Later) => Screens[R]): Screens[R] {
+  return lazy(() => {
+    // Once the chunk has run, a thenable that answers at once: React draws the screen in the
+    // same render, without a frame of the fallback.
+    if (later) {
+      const component = pick(later);
+      return {
+        then: (resolve: (m: { default: Screens[R] }) => void) => resolve({ default: component }),
+      } as Promise<{ default: Screens[R] }>;
+    }
+    return loadLater().then((module) => ({ default: pick(module) }));
+  }) as unknown as Screens[R];
+}
+
+export const screens: Screens = {
+  Home: HomeScreen,
+  GameList: onDemand<'GameList'>((m) => m.GameListScreen),
+  GameInfo: onDemand<'GameInfo'>((m) => m.GameInfoScreen),
+  SaveList: onDemand<'SaveList'>((m) => m.SaveListScreen),
+  Play: onDemand<'Play'>((m) => m.PlayScreen),
+  PlayResult: onDemand<'PlayResult'>((m) => m.PlayResultScreen),
+  Create: onDemand<'Create'>((m) => m.CreateScreen),
+  Terms: onDemand<'Terms'>((m) => m.TermsScreen),
+};
+
+/**
+ * Loads the other screens once the browser is idle after start-up, so that opening one later
+ * does not wait for its code.
+ */
+export function preloadScreens() {
+  const start = () => void loadLater().catch(() => {});
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+  else setTimeout(start, 200);
+}

@@ -1,0 +1,10 @@
+import type * as Shared from './webStart';
+
+/** Phones draw the first frame with the safe areas the platform measured before start. */
+export const startMetrics: typeof Shared.startMetrics | undefined = undefined;
+
+export const EARLY_TAP_SCRIPT = '';
+
+export function beginHydration() {}
+
+export function afterFirstDraw() {}
