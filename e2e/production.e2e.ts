@@ -174,7 +174,13 @@ test('the built product serves the app and its operations from one origin', asyn
   try {
     const index = await fetch(baseUrl);
     assert.equal(index.headers.get('cache-control'), 'no-cache');
-    const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(await index.text())?.[1];
+    const indexHtml = await index.text();
+    // Home is in the page itself; another address gets the page without it.
+    assert.match(indexHtml, /선택하기 힘든 곤란한 질문들/);
+    const shell = await (await fetch(`${baseUrl}create`)).text();
+    assert.match(shell, /<div id="root"><\/div>/);
+    assert.doesNotMatch(shell, /선택하기 힘든 곤란한 질문들/);
+    const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(indexHtml)?.[1];
     assert.ok(script, 'index.html names its script');
     const js = await fetch(baseUrl + script.slice(1), { headers: { 'accept-encoding': 'br' } });
     assert.equal(js.headers.get('content-encoding'), 'br');

@@ -107,7 +107,9 @@ async function buildWeb() {
         // Drop what no module uses from what the modules import (react-native-web's index
         // above all), measured at about 20 KiB gzip less in the first chunk. Expo's bundler
         // does it only for production exports.
-        ...(dev ? {} : { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }),
+        ...(dev
+          ? {}
+          : { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }),
       },
     },
   );

@@ -24,14 +24,24 @@ function expoWebShims() {
     require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo/package.json')] }),
   );
   const shims = path.join(cli, 'static/shims/react-native-web/dist');
-  const swap = /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/](AppRegistry[\\/]AppContainer|BackHandler[\\/]index)\.js$/;
+  const swap =
+    /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/](AppRegistry[\\/]AppContainer|BackHandler[\\/]index)\.js$/;
   return {
     name: 'expo-web-shims',
     setup(b) {
       b.onLoad({ filter: swap }, (args) => {
         const [, cjs, name] = args.path.match(swap);
-        const file = path.join(shims, cjs ? 'cjs' : '', 'exports', `${name.replace(/\\/g, '/')}.js`);
-        return { contents: readFileSync(file, 'utf8'), loader: 'js', resolveDir: path.dirname(file) };
+        const file = path.join(
+          shims,
+          cjs ? 'cjs' : '',
+          'exports',
+          `${name.replace(/\\/g, '/')}.js`,
+        );
+        return {
+          contents: readFileSync(file, 'utf8'),
+          loader: 'js',
+          resolveDir: path.dirname(file),
+        };
       });
     },
   };

@@ -84,11 +84,6 @@ type AppRootProps = {
  */
 const stillTheme: MD3Theme = { ...paperTheme, animation: { ...paperTheme.animation, scale: 0 } };
 
-/** A screen whose code is still loading shows the app's background until it arrives. */
-function ScreenLayout({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<View style={styles.root} />}>{children}</Suspense>;
-}
-
 export function AppRoot({ store, initialState, navigationRef, initialMetrics }: AppRootProps) {
   const reduced = useReducedMotion();
   return (
@@ -108,11 +103,7 @@ export function AppRoot({ store, initialState, navigationRef, initialMetrics }: 
                     theme={navigationTheme}
                     documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
                   >
-                    <Stack.Navigator
-                      initialRouteName="Home"
-                      screenOptions={{ headerShown: false }}
-                      screenLayout={ScreenLayout}
-                    >
+                    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
                       <Stack.Screen name="Home" component={screens.Home} />
                       <Stack.Screen name="GameList" component={screens.GameList} />
                       <Stack.Screen name="GameInfo" component={screens.GameInfo} />

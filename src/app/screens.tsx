@@ -1,4 +1,7 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '@/app/palette';
 
 import type { RouteName, ScreenProps } from '@/app/routes';
 import { HomeScreen } from '@/screens/home/HomeScreen';
@@ -26,7 +29,7 @@ function loadLater(): Promise<Later> {
 }
 
 function onDemand<R extends RouteName>(pick: (module: Later) => Screens[R]): Screens[R] {
-  return lazy(() => {
+  const Lazy = lazy(() => {
     // Once the chunk has run, a thenable that answers at once: React draws the screen in the
     // same render, without a frame of the fallback.
     if (later) {
@@ -36,7 +39,17 @@ function onDemand<R extends RouteName>(pick: (module: Later) => Screens[R]): Scr
       } as Promise<{ default: Screens[R] }>;
     }
     return loadLater().then((module) => ({ default: pick(module) }));
-  }) as unknown as Screens[R];
+  }) as unknown as ComponentType<ScreenProps<R>>;
+  // Each screen waits on its own, so that Home, which never waits, is no part of a boundary
+  // (the app's first commit then holds Home whole, taken over from the page).
+  function OnDemand(props: ScreenProps<R>) {
+    return (
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return OnDemand as Screens[R];
 }
 
 export const screens: Screens = {
@@ -49,6 +62,11 @@ export const screens: Screens = {
   Create: onDemand<'Create'>((m) => m.CreateScreen),
   Terms: onDemand<'Terms'>((m) => m.TermsScreen),
 };
+
+const styles = StyleSheet.create({
+  // A screen whose code is still loading shows the app's background until it arrives.
+  loading: { flex: 1, backgroundColor: palette.black },
+});
 
 /**
  * Loads the other screens once the browser is idle after start-up, so that opening one later

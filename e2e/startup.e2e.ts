@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { chromium, type Page } from 'playwright-core';
+
+import {
+  CHROMIUM_ARGS,
+  chromiumPath,
+  E2E_SERVER_PORT,
+  openApp,
+  type AppUnderTest,
+} from './harness.ts';
+import { serveStatic } from './staticServer.ts';
+
+/**
+ * The page as the web build writes it: Home is in index.html before any script runs, the app
+ * takes that markup over instead of drawing it again, and other addresses get the shell.
+ */
+const repo = path.resolve(import.meta.dirname, '..');
+const devOut = path.join(repo, `${process.env.E2E_DIST ?? 'dist-e2e'}-dev`);
+const TAGLINE = '선택하기 힘든 곤란한 질문들';
+/** The app's first chunk: holding it back keeps the page as the HTML alone drew it. */
+const FIRST_CHUNK = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+let app: AppUnderTest;
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: repo, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let log = '';
+    child.stdout.on('data', (d: Buffer) => (log += d));
+    child.stderr.on('data', (d: Buffer) => (log += d));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed:\n${log}`)),
+    );
+  });
+}
+
+before(async () => {
+  app = await openApp();
+});
+
+after(async () => {
+  await app?.close();
+  rmSync(devOut, { recursive: true, force: true });
+});
+
+/** Holds the first chunk back until the returned function lets it through. */
+async function holdFirstChunk(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(FIRST_CHUNK, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test('Home is drawn from the HTML alone, and a tap made before the app runs takes effect once it does', async () => {
+  const { page } = app;
+  const release = await holdFirstChunk(page);
+  try {
+    await page.goto(app.appUrl, { waitUntil: 'commit' });
+    await page.getByText(TAGLINE).waitFor();
+    await page.getByRole('button', { name: /^게임 만들기/ }).click();
+    // Nothing could answer yet: still Home.
+    assert.equal(new URL(page.url()).pathname, '/');
+  } finally {
+    release();
+  }
+  await page.waitForURL(/\/create$/);
+  await page.getByText('0/30').waitFor();
+  await page.unroute(FIRST_CHUNK);
+  assert.deepEqual(app.errors, []);
+});
+
+test('every address but "/" gets the page without Home in it', async () => {
+  const home = await (await fetch(app.appUrl)).text();
+  assert.match(home, new RegExp(TAGLINE));
+  for (const address of ['create', 'category/11', 'game/random', 'mine/PLAY']) {
+    const page = await (await fetch(app.appUrl + address)).text();
+    assert.match(page, /<div id="root"><\/div>/, address);
+    assert.doesNotMatch(page, new RegExp(TAGLINE), address);
+  }
+  // Opened directly, such an address shows its own screen and never Home first.
+  const { page } = app;
+  await page.addInitScript(`
+    window.__sawHome = false;
+    new MutationObserver(() => {
+      if (document.body && document.body.innerText.includes(${JSON.stringify(TAGLINE)})) window.__sawHome = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  `);
+  await page.goto(app.appUrl + 'create');
+  await page.getByText('0/30').waitFor();
+  assert.equal(await page.evaluate('window.__sawHome'), false);
+  assert.deepEqual(app.errors, []);
+});
+
+test('a development build takes Home over from its development render without a mismatch', async () => {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_PUBLIC_SERVER_BASE_URL: `http://127.0.0.1:${E2E_SERVER_PORT}/`,
+  };
+  await run(
+    'node',
+    ['scripts/build.mjs', '--web-only', '--dev', '--no-compress', '--web-out', devOut],
+    env,
+  );
+  const web = await serveStatic(devOut);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 }, locale: 'ko-KR' });
+    const messages: string[] = [];
+    // React reports a mismatch as an error or a warning (a development build only).
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') messages.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => messages.push(`pageerror: ${String(e)}`));
+    // A development build asks its bundler for live reloading, which a static server lacks.
+    await page.routeWebSocket(/\/(hot|message)$/, () => {});
+    // The elements the HTML drew, to tell whether the app kept them or drew its own.
+    await page.addInitScript(`
+      document.addEventListener('DOMContentLoaded', () => {
+        window.__drawn = [...document.querySelectorAll('#root *')];
+      });
+    `);
+    const release = await holdFirstChunk(page);
+    await page.goto(web.url, { waitUntil: 'commit' });
+    await page.getByText(TAGLINE).waitFor();
+    release();
+    // Once the app runs, its controls answer.
+    await page.getByRole('button', { name: /^기타/ }).click();
+    await page.waitForURL(/\/category\/11$/);
+    await page.goBack();
+    await page.getByText(TAGLINE).waitFor();
+
+    const kept = (await page.evaluate(`(() => {
+      const tagline = window.__drawn.find((el) => el.textContent === ${JSON.stringify(TAGLINE)});
+      return Boolean(tagline && tagline.isConnected);
+    })()`)) as boolean;
+    assert.ok(kept, "the app drew Home again instead of keeping the HTML's elements");
+    const hydration = messages.filter((m) =>
+      /hydrat|did not match|didn't match|server rendered|mismatch/i.test(m),
+    );
+    assert.deepEqual(hydration, []);
+    assert.deepEqual(messages, []);
+  } finally {
+    await browser.close();
+    await web.close();
+  }
+});
