@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import Svg from 'react-native-svg';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createHouseAd } from './houseAds';
@@ -163,9 +162,12 @@ describe('the house ad picture', () => {
     render(<HouseAdHost />);
     const ad = webLayer.createInterstitialAd('unit');
     await loadAndShow(ad);
-    const drawing = screen.UNSAFE_getAllByType(Svg).find((svg) => svg.props.width === 220)!;
-    // react-native-svg hands its props to the browser's <svg> as they are: `accessible={false}`
-    // there is an unknown attribute with a boolean value, which React warns about on every showing.
+    // The drawing is the browser's own <svg> element, which takes its props as they are:
+    // `accessible={false}` there is an unknown attribute with a boolean value, which React warns
+    // about on every showing.
+    const drawing = screen
+      .UNSAFE_getAllByType('svg' as unknown as React.ComponentType)
+      .find((svg) => svg.props.width === 220)!;
     for (const prop of ['accessible', 'accessibilityLabel', 'importantForAccessibility']) {
       expect(drawing.props).not.toHaveProperty(prop);
     }
