@@ -1,17 +1,16 @@
 import pg from 'pg';
 
-import { categoryNames } from '../../../src/protocol/categories.ts';
 import type {
   GameInfo,
   GameQuestion,
   GameResults,
   QuestionResult,
-  ReportReason,
 } from '../../../src/protocol/wire.ts';
 
 import {
   guardStorage,
   header,
+  moderationEntry,
   summary,
   type ListPage,
   type ListQuery,
@@ -21,7 +20,8 @@ import {
   type Storage,
   type GameRow,
   type BanOutcome,
-  type ModerationEntry,
+  type ModerationRow,
+  type ReasonCount,
 } from './storage.ts';
 
 /**
@@ -156,35 +156,30 @@ const randomSql = infoSql(`g.gm_no = (
 /** The game row and the question rows together; the header repeats on every row. */
 type JoinedRow = GameRow & Omit<QuestionResult, 'all_cnt'>;
 
-function toInfo(rows: JoinedRow[]): GameInfo | null {
-  if (rows.length === 0) return null;
-  return {
-    header: header(rows[0]),
-    qaList: rows.map((r): GameQuestion => ({
-      gm_no: r.gm_no,
-      gm_seq: r.gm_seq,
-      qa: r.qa,
-      top: r.top,
-      btm: r.btm,
-    })),
-  };
+/** The header from the first row and one question from each; null when no row came. */
+function joined<Q>(rows: JoinedRow[], question: (r: JoinedRow) => Q) {
+  return rows.length === 0 ? null : { header: header(rows[0]), qaList: rows.map(question) };
 }
 
-function toResults(rows: JoinedRow[]): GameResults | null {
-  if (rows.length === 0) return null;
-  return {
-    header: header(rows[0]),
-    qaList: rows.map((r): QuestionResult => ({
-      gm_seq: r.gm_seq,
-      qa: r.qa,
-      top: r.top,
-      btm: r.btm,
-      top_cnt: r.top_cnt,
-      btm_cnt: r.btm_cnt,
-      all_cnt: r.top_cnt + r.btm_cnt,
-    })),
-  };
-}
+const toInfo = (rows: JoinedRow[]): GameInfo | null =>
+  joined(rows, ({ gm_no, gm_seq, qa, top, btm }): GameQuestion => ({
+    gm_no,
+    gm_seq,
+    qa,
+    top,
+    btm,
+  }));
+
+const toResults = (rows: JoinedRow[]): GameResults | null =>
+  joined(rows, ({ gm_seq, qa, top, btm, top_cnt, btm_cnt }): QuestionResult => ({
+    gm_seq,
+    qa,
+    top,
+    btm,
+    top_cnt,
+    btm_cnt,
+    all_cnt: top_cnt + btm_cnt,
+  }));
 
 /**
  * One statement, so it is one transaction: the game row is inserted and its questions follow
@@ -238,40 +233,12 @@ const entrySql = `SELECT ${cols}, hidden, creator, reviewed_reports, ${iso('crea
        FROM reports r WHERE r.gm_no = games.gm_no GROUP BY reason) x) AS reasons
   FROM games WHERE gm_no = $1`;
 
-interface EntryRow extends GameRow {
-  hidden: ModerationEntry['hidden'];
-  creator: string | null;
-  reviewed_reports: number;
-  created_at: string;
+interface EntryRow extends ModerationRow {
   banned: number | null;
-  reasons: [ReportReason, number, string][] | null;
+  reasons: ReasonCount[] | null;
 }
 
-function toEntry(g: EntryRow): ModerationEntry {
-  const reasons: ModerationEntry['reasons'] = {};
-  let reports = 0;
-  let last: string | null = null;
-  for (const [reason, n, at] of g.reasons ?? []) {
-    reasons[reason] = n;
-    reports += n;
-    if (last === null || at > last) last = at;
-  }
-  return {
-    gm_no: g.gm_no,
-    title: g.title,
-    cate_cd: g.cate_cd,
-    cate: categoryNames[g.cate_cd] ?? '',
-    play_cnt: g.play_cnt,
-    hidden: g.hidden,
-    reports,
-    new_reports: Math.max(0, reports - g.reviewed_reports),
-    reasons,
-    last_report_at: last,
-    created_at: g.created_at,
-    creator_banned: g.banned !== null,
-    has_creator: g.creator !== null,
-  };
-}
+const toEntry = (g: EntryRow) => moderationEntry(g, g.reasons ?? [], g.banned !== null);
 
 /** True when the answers name 1..n exactly once, n being their number. */
 function seqsAreComplete(choices: readonly PlayChoice[]): boolean {
@@ -391,9 +358,12 @@ async function migrate(client: pg.ClientBase) {
   }
 }
 
-/** Runs `fn` inside one transaction on one connection of the pool, rolling back when it throws. */
-async function inTransaction<T>(pool: pg.Pool, fn: (c: pg.PoolClient) => Promise<T>) {
-  const client = await pool.connect();
+/** Runs `fn` inside one transaction on `client`, rolling back when it throws; `done` follows. */
+async function transact<C extends pg.ClientBase, T>(
+  client: C,
+  fn: (c: C) => Promise<T>,
+  done: () => unknown,
+) {
   try {
     await client.query('BEGIN');
     const result = await fn(client);
@@ -403,8 +373,14 @@ async function inTransaction<T>(pool: pg.Pool, fn: (c: pg.PoolClient) => Promise
     await client.query('ROLLBACK').catch(() => {});
     throw err;
   } finally {
-    client.release();
+    await done();
   }
+}
+
+/** The same on one connection of the pool, which goes back to it afterwards. */
+async function inTransaction<T>(pool: pg.Pool, fn: (c: pg.PoolClient) => Promise<T>) {
+  const client = await pool.connect();
+  return transact(client, fn, () => client.release());
 }
 
 /** The same on a connection of its own, which is closed afterwards. */
@@ -413,17 +389,7 @@ async function inOwnTransaction<T>(
   fn: (c: pg.Client) => Promise<T>,
 ) {
   const client = await connect();
-  try {
-    await client.query('BEGIN');
-    const result = await fn(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (err) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw err;
-  } finally {
-    await client.end().catch(() => {});
-  }
+  return transact(client, fn, () => client.end().catch(() => {}));
 }
 
 async function insertBatch(client: pg.ClientBase, games: readonly SeedGame[]) {

@@ -2,18 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import { categoryNames } from '../../../src/protocol/categories.ts';
-import type {
-  GameInfo,
-  GameQuestion,
-  QuestionResult,
-  ReportReason,
-} from '../../../src/protocol/wire.ts';
+import type { GameInfo, GameQuestion, QuestionResult } from '../../../src/protocol/wire.ts';
 
 import {
   answersCoverGame,
   guardStorage,
   header,
+  moderationEntry,
   summary,
   type ListPage,
   type ListQuery,
@@ -25,7 +20,9 @@ import {
   type GameRow,
   type BanOutcome,
   type ModerationEntry,
+  type ModerationRow,
   type NewReport,
+  type ReasonCount,
 } from './storage.ts';
 
 /** Each entry moves the schema one version up; applied in order, each in its own transaction. */
@@ -370,43 +367,17 @@ export function openSqlite(
      ORDER BY coalesce(r.last, g.created_at) DESC, g.gm_no DESC LIMIT ?`,
     )
     .pluck();
-  const reasonsOf = db.prepare(
-    'SELECT reason, count(*) AS n, max(created_at) AS last FROM reports WHERE gm_no = ? GROUP BY reason',
-  );
+  const reasonsOf = db
+    .prepare(
+      'SELECT reason, count(*) AS n, max(created_at) AS last FROM reports WHERE gm_no = ? GROUP BY reason',
+    )
+    .raw(true);
   const allQuestionsOf = questionsOf;
-  const moderationEntry = (gmNo: number): ModerationEntry | null => {
-    const g = anyGame.get(gmNo) as
-      | (GameRow & {
-          hidden: ModerationEntry['hidden'];
-          creator: string | null;
-          reviewed_reports: number;
-          created_at: string;
-        })
-      | undefined;
+  const entryOf = (gmNo: number): ModerationEntry | null => {
+    const g = anyGame.get(gmNo) as ModerationRow | undefined;
     if (!g) return null;
-    const reasons: ModerationEntry['reasons'] = {};
-    let reports = 0;
-    let last: string | null = null;
-    for (const r of reasonsOf.all(gmNo) as { reason: ReportReason; n: number; last: string }[]) {
-      reasons[r.reason] = r.n;
-      reports += r.n;
-      if (last === null || r.last > last) last = r.last;
-    }
-    return {
-      gm_no: g.gm_no,
-      title: g.title,
-      cate_cd: g.cate_cd,
-      cate: categoryNames[g.cate_cd] ?? '',
-      play_cnt: g.play_cnt,
-      hidden: g.hidden,
-      reports,
-      new_reports: Math.max(0, reports - g.reviewed_reports),
-      reasons,
-      last_report_at: last,
-      created_at: g.created_at,
-      creator_banned: g.creator !== null && banned.get(g.creator) !== undefined,
-      has_creator: g.creator !== null,
-    };
+    const creatorBanned = g.creator !== null && banned.get(g.creator) !== undefined;
+    return moderationEntry(g, reasonsOf.all(gmNo) as ReasonCount[], creatorBanned);
   };
   const report = db.transaction(({ gm_no, reporter, reason, threshold }: NewReport) => {
     const g = anyGame.get(gm_no) as { hidden: string | null; reviewed_reports: number } | undefined;
@@ -504,10 +475,10 @@ export function openSqlite(
       return banned.get(creator) !== undefined;
     },
     async moderationQueue(limit) {
-      return (queue.all(limit) as number[]).map((n) => moderationEntry(n)!);
+      return (queue.all(limit) as number[]).map((n) => entryOf(n)!);
     },
     async moderationGame(gmNo) {
-      const entry = moderationEntry(gmNo);
+      const entry = entryOf(gmNo);
       return entry && { ...entry, qaList: allQuestionsOf.all(gmNo) as GameQuestion[] };
     },
     async setHidden(gmNo, hidden) {

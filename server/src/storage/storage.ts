@@ -187,6 +187,47 @@ export const header = (r: GameRow): GameHeader => ({
   play_cnt: r.play_cnt,
 });
 
+/** A game row with the columns moderation reads besides the game's own. */
+export interface ModerationRow extends GameRow {
+  hidden: Hidden;
+  creator: string | null;
+  reviewed_reports: number;
+  created_at: string;
+}
+
+/** Reports of one game for one reason: the reason, their number and the newest one's ISO time. */
+export type ReasonCount = readonly [reason: ReportReason, n: number, last: string];
+
+export function moderationEntry(
+  g: ModerationRow,
+  reasonCounts: readonly ReasonCount[],
+  creatorBanned: boolean,
+): ModerationEntry {
+  const reasons: ModerationEntry['reasons'] = {};
+  let reports = 0;
+  let last: string | null = null;
+  for (const [reason, n, at] of reasonCounts) {
+    reasons[reason] = n;
+    reports += n;
+    if (last === null || at > last) last = at;
+  }
+  return {
+    gm_no: g.gm_no,
+    title: g.title,
+    cate_cd: g.cate_cd,
+    cate: categoryNames[g.cate_cd] ?? '',
+    play_cnt: g.play_cnt,
+    hidden: g.hidden,
+    reports,
+    new_reports: Math.max(0, reports - g.reviewed_reports),
+    reasons,
+    last_report_at: last,
+    created_at: g.created_at,
+    creator_banned: creatorBanned,
+    has_creator: g.creator !== null,
+  };
+}
+
 /**
  * The same storage with every failure that `unavailable` recognises (it returns a short
  * reason) turned into a StorageUnavailable; other failures pass unchanged.
