@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
 
@@ -81,12 +81,16 @@ function Step({
         disabled && styles.disabled,
       ]}
     >
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path d={d} fill="none" stroke={palette.accent} strokeWidth={2.5} strokeLinecap="round" />
-      </Svg>
+      <SvgIcon xml={chevron(d)} width={24} height={24} />
     </LabelledPressable>
   );
 }
+
+/** A chevron as an icon document: the browser draws it, with no SVG renderer in the page. */
+const chevron = (d: string) =>
+  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">' +
+  `<path d="${d}" fill="none" stroke="${palette.accent}" stroke-width="2.5" stroke-linecap="round"/>` +
+  '</svg>';
 
 const styles = StyleSheet.create({
   row: {
