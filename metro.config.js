@@ -1,5 +1,6 @@
-// Expo's bundler settings, with one change for the web build: react-native-web's Animated takes
-// its FlatList and SectionList from scripts/webShims/unusedAnimatedList.js (see there why).
+// Expo's bundler settings, with two changes for the web build: react-native-web's Animated takes
+// its FlatList and SectionList from scripts/webShims/unusedAnimatedList.js, and FlashList takes
+// react-native from scripts/webShims/flashListReactNative.js (see there why).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -10,11 +11,20 @@ const ANIMATED =
   /react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const LISTS = /^\.\/components\/Animated(Flat|Section)List$/;
 const STAND_IN = path.join(__dirname, 'scripts/webShims/unusedAnimatedList.js');
+const FLASH_LIST = /[\\/]@shopify[\\/]flash-list[\\/]dist[\\/]/;
+const FLASH_LIST_REACT_NATIVE = path.join(__dirname, 'scripts/webShims/flashListReactNative.js');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && LISTS.test(moduleName) && ANIMATED.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: STAND_IN };
+  }
+  if (
+    platform === 'web' &&
+    /^react-native(-web\/dist\/index)?$/.test(moduleName) &&
+    FLASH_LIST.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: FLASH_LIST_REACT_NATIVE };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
