@@ -141,10 +141,13 @@ function gzipSizes(dir: string) {
     sizes.set('/' + path.relative(dir, file).split(path.sep).join('/'), size);
     total += size;
   }
-  // The first chunk: what the page loads before anything can run, the scripts index.html names.
+  // The first chunk: what the page loads before anything can run, the scripts index.html names
+  // (as script elements, or preloaded for the scripts it adds once drawn).
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   let firstChunk = 0;
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+  const scripts = /<script[^>]*\ssrc="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g;
+  for (const [, script, preloaded] of html.matchAll(scripts)) {
+    const src = script ?? preloaded;
     const size = sizes.get(new URL(src, 'http://x/').pathname);
     if (size === undefined) throw new Error(`index.html names ${src}, which the export lacks`);
     firstChunk += size;

@@ -180,7 +180,7 @@ test('the built product serves the app and its operations from one origin', asyn
     const shell = await (await fetch(`${baseUrl}create`)).text();
     assert.match(shell, /<div id="root"><\/div>/);
     assert.doesNotMatch(shell, /선택하기 힘든 곤란한 질문들/);
-    const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(indexHtml)?.[1];
+    const script = /(?:src|href)="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(indexHtml)?.[1];
     assert.ok(script, 'index.html names its script');
     const js = await fetch(baseUrl + script.slice(1), { headers: { 'accept-encoding': 'br' } });
     assert.equal(js.headers.get('content-encoding'), 'br');

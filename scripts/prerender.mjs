@@ -89,6 +89,37 @@ async function bundleRenderer(outFile, dev) {
   });
 }
 
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>\s*/g;
+
+/** The shell without its script tags, and the addresses those loaded, in order. */
+function takeScripts(shell) {
+  const sources = [...shell.matchAll(SCRIPT_TAG)].map(([, src]) => src);
+  if (sources.length === 0) throw new Error('the exported page loads no script');
+  return { rest: shell.replace(SCRIPT_TAG, ''), sources };
+}
+
+/**
+ * The app's scripts start only once the browser has drawn the page: a deferred script that has
+ * already arrived runs before the first paint, and Home would wait behind a long evaluation for
+ * pixels the HTML already holds. The head preloads them, so that they arrive meanwhile. A page
+ * opened in a background tab is never drawn: it starts at once. Plain ES5, written into the page.
+ */
+function scriptsAfterFirstPaint(sources) {
+  return `(function () {
+  var sources = ${JSON.stringify(sources)};
+  function start() {
+    for (var i = 0; i < sources.length; i++) {
+      var script = document.createElement('script');
+      script.src = sources[i];
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  }
+  if (document.visibilityState === 'hidden') start();
+  else requestAnimationFrame(function () { setTimeout(start, 0); });
+})();`;
+}
+
 export async function prerender(webOut, { dev = false } = {}) {
   const indexFile = path.join(webOut, 'index.html');
   const shell = readFileSync(indexFile, 'utf8');
@@ -102,9 +133,15 @@ export async function prerender(webOut, { dev = false } = {}) {
     if (!shell.includes(rootTag) || !shell.includes('</head>')) {
       throw new Error(`${indexFile} has no empty root element to render into`);
     }
-    const page = shell
-      .replace('</head>', `${styles}<script>${EARLY_TAP_SCRIPT}</script></head>`)
-      .replace(rootTag, `<div id="root">${html}</div>`);
+    const { rest, sources } = takeScripts(shell);
+    const preloads = sources.map((src) => `<link rel="preload" as="script" href="${src}">`);
+    const page = rest
+      .replace(
+        '</head>',
+        `${preloads.join('')}${styles}<script>${EARLY_TAP_SCRIPT}</script></head>`,
+      )
+      .replace(rootTag, `<div id="root">${html}</div>`)
+      .replace('</body>', `<script>${scriptsAfterFirstPaint(sources)}</script></body>`);
     writeFileSync(path.join(webOut, 'shell.html'), shell);
     writeFileSync(indexFile, page);
     return { htmlBytes: html.length, styleBytes: styles.length };
