@@ -1,6 +1,5 @@
 import { useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
@@ -11,7 +10,7 @@ import { useScreenFocus } from '@/app/screenFocus';
 
 import { LabelledPressable } from './LabelledPressable';
 
-type Props = {
+export type HeaderBarProps = {
   headerTitle: string;
   /** The screen's handle; null draws the title alone, with no back control. */
   navigation: AppNavigation | null;
@@ -20,51 +19,62 @@ type Props = {
 const BACK_LABEL = '뒤로가기';
 
 /**
- * The app bar at the top of every screen. The back control follows each system's habit. The
- * app draws under the status bar (Android edge to edge, the iPhone's notch): the bar's black
- * reaches up behind it, and its content starts below it. The title is the screen's heading,
- * where the keyboard starts when the screen is shown.
+ * The bar at the top of every screen in the browser, drawn from plain views: Home draws it
+ * before anything else, and the kit's own bar would bring its surface, icon buttons and ripple
+ * into the first script the page loads. It draws what the kit's bar drew here, to the pixel: 64
+ * high, the row 4 in from each side, the title 12 in from the row when it comes first, in the
+ * kit's large title type. The title is the screen's heading, where the keyboard starts when the screen
+ * is shown.
  */
-export function HeaderBar({ headerTitle, navigation }: Props) {
+export function HeaderBar({ headerTitle, navigation }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
-  // The kit's title hands out no element of its own: the bar's box holds it.
   const bar = useRef<View>(null);
   useScreenFocus(bar);
   return (
-    <View ref={bar}>
-      <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
-        {navigation !== null && <BackControl navigation={navigation} />}
-        <Appbar.Content title={headerTitle} color={palette.white} titleStyle={styles.title} />
-      </Appbar.Header>
-    </View>
-  );
-}
-
-function BackControl({ navigation }: { navigation: AppNavigation }) {
-  if (Platform.OS === 'ios') {
-    return (
-      <Appbar.BackAction
-        color={palette.white}
-        onPress={() => navigation.back()}
-        accessibilityLabel={BACK_LABEL}
-      />
-    );
-  }
-  return (
-    <LabelledPressable
-      style={styles.backArea}
-      onPress={() => navigation.back()}
-      role="button"
-      label={BACK_LABEL}
-      hitSlop={12}
+    <View
+      ref={bar}
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, paddingHorizontal: Math.max(insets.left, insets.right) },
+      ]}
     >
-      <SvgIcon xml={UiIcons.arrow_back} width={20} height={20} />
-    </LabelledPressable>
+      <View style={styles.row}>
+        {navigation !== null && (
+          <LabelledPressable
+            style={styles.backArea}
+            onPress={() => navigation.back()}
+            role="button"
+            label={BACK_LABEL}
+            hitSlop={12}
+          >
+            <SvgIcon xml={UiIcons.arrow_back} width={20} height={20} />
+          </LabelledPressable>
+        )}
+        <View style={[styles.titleBox, navigation === null && styles.titleFirst]}>
+          <Text role="heading" numberOfLines={1} style={styles.title}>
+            {headerTitle}
+          </Text>
+        </View>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.black },
-  title: { color: palette.white },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   backArea: { width: 20, height: 20, alignItems: 'flex-start', marginLeft: 16, marginRight: 16 },
+  titleBox: { flex: 1 },
+  titleFirst: { marginLeft: 12 },
+  // The kit's large title on the web, so that the title sits where it always has.
+  title: {
+    color: palette.white,
+    fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+    fontSize: 22,
+    lineHeight: 28,
+    fontWeight: '400',
+    letterSpacing: 0,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
 });

@@ -44,6 +44,28 @@ describe('HeaderBar', () => {
   });
 });
 
+describe('HeaderBar in the browser', () => {
+  // Jest resolves the phones' file; the browser's is asked for by its own name.
+  const { HeaderBar: WebHeaderBar } =
+    jest.requireActual<typeof import('./HeaderBar')>('./HeaderBar.tsx');
+
+  it.each([
+    ['the title alone', false],
+    ['a back control that pops', true],
+  ] as const)('draws its title as the heading, with %s', (_name, withBack) => {
+    const navigation = withBack ? fakeNavigation() : null;
+    inKit(<WebHeaderBar headerTitle="게임정보" navigation={navigation} />);
+    expect(screen.getByRole('heading', { name: '게임정보' })).toBeTruthy();
+    const backs = screen.queryAllByRole('button');
+    expect(backs.map((b) => b.props.accessibilityLabel)).toEqual(withBack ? ['뒤로가기'] : []);
+    if (navigation) {
+      fireEvent.press(backs[0]);
+      expect(navigation.back).toHaveBeenCalledTimes(1);
+      expect(navigation.open).not.toHaveBeenCalled();
+    }
+  });
+});
+
 describe('BackMenu', () => {
   it.each([
     ['a target', 'Home', 'open'],
