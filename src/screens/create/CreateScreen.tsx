@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { CountedInput, type HandleChangeInput } from './CountedInput';
@@ -14,7 +14,7 @@ import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes'
 import { useReducedMotion } from '@/app/reducedMotion';
 import type { RootState } from '@/app/store';
 import { addQaList, changeCate, changeText, delQaList, stateInitial } from '@/create/draft';
-import { MAX_QUESTIONS, TITLE_MAX } from '@/protocol/limits';
+import { TITLE_MAX } from '@/protocol/limits';
 
 const selectIds = (state: RootState) => state.create.list.map((question) => question.id);
 const selectCate = (state: RootState) => state.create.cate;
@@ -64,7 +64,7 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
     },
     [dispatch, store, tell],
   );
-  const listRef = useRef<FlatList<number>>(null);
+  const listRef = useRef<ScrollView>(null);
   const reduced = useReducedMotion();
   const addList = useCallback(() => {
     dispatch(addQaList());
@@ -82,26 +82,21 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
   return (
     <ScreenFrame>
       <HeaderBar headerTitle={headerTitleOf(route)} navigation={navigation} />
-      <FlatList
-        ref={listRef}
-        style={styles.list}
-        data={ready ? ids : []}
-        keyExtractor={String}
-        renderItem={({ item, index }) => (
+      {/* At most fifteen editors, all drawn at once: none loses focus to a virtualising list
+          while the player types. */}
+      <ScrollView ref={listRef} style={styles.list} keyboardShouldPersistTaps="handled">
+        <TitleCard handleChangeInput={handleChangeInput} />
+        {(ready ? ids : []).map((id, index) => (
           <QuestionEditor
-            id={item}
+            key={id}
+            id={id}
             number={index + 1}
             delList={delList}
             handleChangeInput={handleChangeInput}
           />
-        )}
-        ListHeaderComponent={<TitleCard handleChangeInput={handleChangeInput} />}
-        ListFooterComponent={<View style={styles.footer} />}
-        // At most fifteen editors: all of them are drawn at once, so none loses focus to
-        // virtualisation while the player types.
-        initialNumToRender={MAX_QUESTIONS}
-        keyboardShouldPersistTaps="handled"
-      />
+        ))}
+        <View style={styles.footer} />
+      </ScrollView>
       <View style={{ height: barSpace }} testID="create-bar-space" />
       <View {...politeRegion} style={styles.unseen}>
         <Text>{notice}</Text>

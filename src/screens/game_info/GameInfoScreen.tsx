@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GameHeaderCard } from './GameHeaderCard';
 import { GameInfoMenu } from './GameInfoMenu';
@@ -108,30 +108,23 @@ export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
       <HeaderBar headerTitle="게임정보" navigation={navigation} />
       <View style={styles.body}>
         <TallCard>
-          <FlatList
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            data={game.qaList}
-            // A game has at most fifteen questions: draw them all at once.
-            initialNumToRender={15}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <QuestionRow gm_seq={item.gm_seq} qa={item.qa} />}
-            ListHeaderComponent={
-              <>
-                <GameHeaderCard
-                  gm_no={game.gm_no}
-                  cate={game.cate}
-                  cate_cd={game.cate_cd}
-                  title={game.title}
-                  play_cnt={game.play_cnt}
-                />
-                <View style={styles.label}>
-                  <SvgIcon xml={UiIcons.menu} width={22} height={22} />
-                  <Text style={styles.labelText}>Questions</Text>
-                </View>
-              </>
-            }
-          />
+          {/* A game has at most fifteen questions: a plain scroll drawing them all is enough. */}
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            <GameHeaderCard
+              gm_no={game.gm_no}
+              cate={game.cate}
+              cate_cd={game.cate_cd}
+              title={game.title}
+              play_cnt={game.play_cnt}
+            />
+            <View style={styles.label}>
+              <SvgIcon xml={UiIcons.menu} width={22} height={22} />
+              <Text style={styles.labelText}>Questions</Text>
+            </View>
+            {game.qaList.map((item, index) => (
+              <QuestionRow key={index} gm_seq={item.gm_seq} qa={item.qa} />
+            ))}
+          </ScrollView>
         </TallCard>
       </View>
       {notice}

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  FlatList,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -37,7 +37,7 @@ export function ResultPager({
   /** The player's picks in the play shown, or null when this device kept none. */
   choices: GameChoices | null;
 }) {
-  const list = useRef<FlatList<QuestionResult>>(null);
+  const list = useRef<ScrollView>(null);
   const [width, setWidth] = useState(startWindow.width);
   const [page, setPage] = useState(0);
   // The page a move of the controls or keys asked for, until the scroll gets near it. The scroll
@@ -74,7 +74,7 @@ export function ResultPager({
   const move = (to: number) => {
     moving.current = to;
     setPage(to);
-    list.current?.scrollToOffset({ offset: to * width, animated: !reduced });
+    list.current?.scrollTo({ x: to * width, animated: !reduced });
   };
   useMouseDrag(list, (step) => {
     const to = page + step;
@@ -83,26 +83,12 @@ export function ResultPager({
 
   return (
     <View onLayout={onLayout}>
-      <FlatList
+      {/* At most fifteen pages, each `width` wide: all are drawn, side by side. */}
+      <ScrollView
         ref={list}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        data={qaList}
-        extraData={[width, page, choices]}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <ResultPage
-            {...item}
-            width={width}
-            shown={index === page}
-            mine={choices?.[item.gm_seq]}
-            summary={index === 0 && majority ? majorityText(majority) : undefined}
-          />
-        )}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        // A game has at most fifteen questions: draw every page at once.
-        initialNumToRender={15}
         onScroll={onScroll}
         scrollEventThrottle={32}
         style={[styles.list, Platform.OS === 'web' && styles.noSelect]}
@@ -111,7 +97,18 @@ export function ResultPager({
         focusable
         role="region"
         aria-label="질문별 결과"
-      />
+      >
+        {qaList.map((item, index) => (
+          <ResultPage
+            key={index}
+            {...item}
+            width={width}
+            shown={index === page}
+            mine={choices?.[item.gm_seq]}
+            summary={index === 0 && majority ? majorityText(majority) : undefined}
+          />
+        ))}
+      </ScrollView>
       <PagerControls page={page} pageCount={qaList.length} onMove={move}>
         {position !== '' && (
           <View {...politeRegion} testID="result-position">
