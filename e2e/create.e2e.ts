@@ -142,9 +142,27 @@ test('the road of a created game: each check in turn, the game sent as typed, th
   assert.deepEqual(app.errors, []);
 });
 
+/** Waits until the last input of question n (from 1) stands wholly above the bottom bar. */
+async function waitForQuestionInView(n: number) {
+  const bottom = box('BOTTOM', n - 1);
+  const bar = app.page.getByTestId('create-bar-space');
+  let seen: unknown = null;
+  for (let tries = 0; tries < 50; tries++) {
+    const [field, under] = await Promise.all([bottom.boundingBox(), bar.boundingBox()]);
+    if (field && under && field.y >= 0 && field.y + field.height <= under.y) return;
+    seen = { field, under };
+    await app.page.waitForTimeout(100);
+  }
+  assert.fail(`question ${n} is not in view: ${JSON.stringify(seen)}`);
+}
+
 test('questions are added up to fifteen; the sixteenth is refused', async () => {
   await openCreate();
-  for (let count = 6; count <= 15; count++) await button('추가').click();
+  for (let count = 6; count <= 15; count++) {
+    await button('추가').click();
+    // Each new card is scrolled into view, from the top of the list as from further down.
+    if (count === 6 || count === 15) await waitForQuestionInView(count);
+  }
   assert.equal(await boxes('Question').count(), 15);
   await expectMessage('추가', '문항은 최대 15개까지 만들 수 있습니다');
   assert.equal(await boxes('Question').count(), 15);
