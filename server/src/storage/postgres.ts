@@ -171,14 +171,14 @@ const toInfo = (rows: JoinedRow[]): GameInfo | null =>
   }));
 
 const toResults = (rows: JoinedRow[]): GameResults | null =>
-  joined(rows, ({ gm_seq, qa, top, btm, top_cnt, btm_cnt }): QuestionResult => ({
-    gm_seq,
-    qa,
-    top,
-    btm,
-    top_cnt,
-    btm_cnt,
-    all_cnt: top_cnt + btm_cnt,
+  joined(rows, (r): QuestionResult => ({
+    gm_seq: r.gm_seq,
+    qa: r.qa,
+    top: r.top,
+    btm: r.btm,
+    top_cnt: r.top_cnt,
+    btm_cnt: r.btm_cnt,
+    all_cnt: r.top_cnt + r.btm_cnt,
   }));
 
 /**
