@@ -4,17 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
+import { buildFileFor, contentType, requestPath } from '../e2e/staticServer.ts';
 
 type Entry = { body: Buffer; gzip: Buffer; type: string };
 
@@ -39,25 +29,20 @@ export async function serveGzipped(
     entries.set(urlPath, {
       body,
       gzip: gzipSync(body, { level: 9 }),
-      type: TYPES[path.extname(file)] ?? 'application/octet-stream',
+      type: contentType(file),
     });
   }
-  const home = entries.get('/index.html');
-  if (!home) throw new Error(`${base} holds no index.html`);
-  // Home is rendered into index.html, for "/" alone; other addresses get the shell page.
-  const fallback = entries.get('/shell.html') ?? home;
+  if (!entries.has('/index.html')) throw new Error(`${base} holds no index.html`);
 
   const server = http.createServer((req, res) => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
+    const pathname = requestPath(req);
+    if (pathname === null) {
       res.writeHead(400).end();
       return;
     }
     // Only files found when the build was read are served: a lookup in that table can never
     // reach outside the build's folder.
-    const entry = pathname === '/' ? home : (entries.get(pathname) ?? fallback);
+    const entry = entries.get(buildFileFor(pathname, (p) => entries.has(p)))!;
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     const body = gzip ? entry.gzip : entry.body;
     res.writeHead(200, {

@@ -99,6 +99,11 @@ test('every address but "/" gets the page without Home in it', async () => {
   assert.deepEqual(app.errors, []);
 });
 
+test('an address that cannot be decoded is refused and the server keeps serving', async () => {
+  assert.equal((await fetch(app.appUrl + '%E0%A4%A')).status, 400);
+  assert.equal((await fetch(app.appUrl + 'create')).status, 200);
+});
+
 test('a development build takes Home over from its development render without a mismatch', async () => {
   const env: NodeJS.ProcessEnv = {
     ...process.env,

@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -16,6 +15,30 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** The Content-Type a file of the build is sent with, by its extension. */
+export const contentType = (file: string) =>
+  TYPES[path.extname(file)] ?? 'application/octet-stream';
+
+/** The decoded path a request asks for; null when its address cannot be decoded. */
+export function requestPath(req: http.IncomingMessage): string | null {
+  try {
+    return decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The build's file (as a path from its root) answering a request for `pathname`: index.html,
+ * Home rendered into it, for "/" alone; the file itself where `holds` says the build has it;
+ * else the shell page, so that the app's own addresses load the app.
+ */
+export function buildFileFor(pathname: string, holds: (urlPath: string) => boolean): string {
+  if (pathname === '/') return '/index.html';
+  if (holds(pathname)) return pathname;
+  return holds('/shell.html') ? '/shell.html' : '/index.html';
+}
+
 /**
  * Serves an exported web build on 127.0.0.1 as the production server does: index.html (Home
  * rendered into it) for "/", and the shell page for every other path the build does not hold, so
@@ -26,22 +49,23 @@ export async function serveStatic(
   port = 0,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const base = path.resolve(root);
-  const shell = (await stat(path.join(base, 'shell.html')).catch(() => null))
-    ? 'shell.html'
-    : 'index.html';
-  const server = http.createServer(async (req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.join(base, pathname);
+  const holds = (urlPath: string) =>
+    statSync(path.join(base, urlPath), { throwIfNoEntry: false })?.isFile() ?? false;
+  const server = http.createServer((req, res) => {
+    const pathname = requestPath(req);
+    if (pathname === null) {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = path.join(base, pathname);
     // A path that leaves the build's folder is never served.
     if (!file.startsWith(base + path.sep) && file !== base) {
       res.writeHead(403).end();
       return;
     }
-    const found = await stat(file).catch(() => null);
-    if (found?.isDirectory() && pathname === '/') file = path.join(base, 'index.html');
-    else if (!found || found.isDirectory()) file = path.join(base, shell);
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const served = path.join(base, buildFileFor(pathname, holds));
+    res.writeHead(200, { 'Content-Type': contentType(served) });
+    createReadStream(served).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: bound } = server.address() as AddressInfo;
