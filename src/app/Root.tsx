@@ -8,19 +8,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider, ThemeProvider, type MD3Theme } from 'react-native-paper';
-// The theme by its own path: the kit's index would bring every component along.
-import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { HouseAdHost } from '@/ads/HouseAdHost';
-import { SvgIcon } from '@/app/catalogue/SvgIcon';
-import { UiIcons } from '@/app/catalogue/uiIcons';
 import { ScreensBehindLayers } from '@/app/elements/modalLayer';
+import { KitRoot } from '@/app/KitRoot';
 import { palette } from '@/app/palette';
 import { linking, type RootStackParamList } from '@/app/routes';
-import { useReducedMotion } from '@/app/reducedMotion';
 import { screenTitle } from '@/app/screenTitle';
 import { screens } from '@/app/screens';
 import { makeAppStore, type AppStore } from '@/app/store';
@@ -32,18 +27,6 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const paperTheme: MD3Theme = {
-  ...MD3DarkTheme,
-  colors: {
-    ...MD3DarkTheme.colors,
-    primary: palette.accent,
-    background: palette.black,
-    surface: palette.card,
-    onSurface: palette.white,
-    elevation: { ...MD3DarkTheme.colors.elevation, level2: palette.card, level3: palette.card },
-  },
-};
-
 const navigationTheme = {
   ...DarkTheme,
   colors: {
@@ -53,15 +36,6 @@ const navigationTheme = {
     primary: palette.accent,
   },
 };
-
-/**
- * The few icons the kit draws itself come from our own drawings, so no icon font is bundled.
- * Only the app bar's back arrow is ever asked for.
- */
-function paperIcon({ name, size }: { name: string; size: number }) {
-  if (name === 'arrow-left') return <SvgIcon xml={UiIcons.arrow_back} width={size} height={size} />;
-  return null;
-}
 
 type AppRootProps = {
   store: AppStore;
@@ -76,47 +50,35 @@ type AppRootProps = {
   initialMetrics?: Metrics;
 };
 
-/**
- * The kit moves nothing (menus, dialogs, bars) when the player asked for less motion. Its
- * provider sets the animation scale from a reduce-motion state of its own, which starts false
- * and, once it is given a theme, never follows the system: so the theme it hands down is
- * replaced under it by ours.
- */
-const stillTheme: MD3Theme = { ...paperTheme, animation: { ...paperTheme.animation, scale: 0 } };
-
 export function AppRoot({ store, initialState, navigationRef, initialMetrics }: AppRootProps) {
-  const reduced = useReducedMotion();
   return (
     <StoreProvider store={store}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <View style={styles.root}>
           {/* The column holds everything that floats too: menus, dialogs, the sheet, the ad. */}
           <View style={styles.column}>
-            <PaperProvider theme={reduced ? stillTheme : paperTheme} settings={{ icon: paperIcon }}>
-              <ThemeProvider theme={reduced ? stillTheme : paperTheme}>
-                {/* The kit's layers (dialogs, menus) are drawn beside the screens, not inside. */}
-                <ScreensBehindLayers>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    linking={initialState ? undefined : linking}
-                    initialState={initialState}
-                    theme={navigationTheme}
-                    documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
-                  >
-                    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name="Home" component={screens.Home} />
-                      <Stack.Screen name="GameList" component={screens.GameList} />
-                      <Stack.Screen name="GameInfo" component={screens.GameInfo} />
-                      <Stack.Screen name="SaveList" component={screens.SaveList} />
-                      <Stack.Screen name="Play" component={screens.Play} />
-                      <Stack.Screen name="PlayResult" component={screens.PlayResult} />
-                      <Stack.Screen name="Create" component={screens.Create} />
-                      <Stack.Screen name="Terms" component={screens.Terms} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </ScreensBehindLayers>
-              </ThemeProvider>
-            </PaperProvider>
+            <KitRoot>
+              <ScreensBehindLayers>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={initialState ? undefined : linking}
+                  initialState={initialState}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
+                >
+                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home" component={screens.Home} />
+                    <Stack.Screen name="GameList" component={screens.GameList} />
+                    <Stack.Screen name="GameInfo" component={screens.GameInfo} />
+                    <Stack.Screen name="SaveList" component={screens.SaveList} />
+                    <Stack.Screen name="Play" component={screens.Play} />
+                    <Stack.Screen name="PlayResult" component={screens.PlayResult} />
+                    <Stack.Screen name="Create" component={screens.Create} />
+                    <Stack.Screen name="Terms" component={screens.Terms} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ScreensBehindLayers>
+            </KitRoot>
             {/* Above everything, floating menus included; it outlives the screen that asked for the ad. */}
             <HouseAdHost />
           </View>

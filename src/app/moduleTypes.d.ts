@@ -14,3 +14,15 @@ declare module 'react-dom/server' {
   export function renderToString(element: ReactElement): string;
   export function renderToStaticMarkup(element: ReactElement): string;
 }
+
+// The kit's settings and portal host by their own paths, for the same reason.
+declare module 'react-native-paper/lib/module/core/settings' {
+  import type { Provider as ReactProvider } from 'react';
+  import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
+
+  export const Provider: ReactProvider<Settings>;
+}
+
+declare module 'react-native-paper/lib/module/components/Portal/PortalHost' {
+  export { default } from 'react-native-paper/lib/typescript/components/Portal/PortalHost';
+}

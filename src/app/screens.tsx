@@ -28,17 +28,29 @@ function loadLater(): Promise<Later> {
   return loading;
 }
 
+/** The screen as the chunk holds it, in the kit's theme, which comes with the same chunk. */
+function themed<R extends RouteName>(module: Later, screen: Screens[R]): { default: Screens[R] } {
+  const { KitTheme } = module;
+  const Screen = screen as ComponentType<ScreenProps<R>>;
+  const Themed = (props: ScreenProps<R>) => (
+    <KitTheme>
+      <Screen {...props} />
+    </KitTheme>
+  );
+  return { default: Themed as Screens[R] };
+}
+
 function onDemand<R extends RouteName>(pick: (module: Later) => Screens[R]): Screens[R] {
   const Lazy = lazy(() => {
     // Once the chunk has run, a thenable that answers at once: React draws the screen in the
     // same render, without a frame of the fallback.
     if (later) {
-      const component = pick(later);
+      const screen = themed(later, pick(later));
       return {
-        then: (resolve: (m: { default: Screens[R] }) => void) => resolve({ default: component }),
+        then: (resolve: (m: { default: Screens[R] }) => void) => resolve(screen),
       } as Promise<{ default: Screens[R] }>;
     }
-    return loadLater().then((module) => ({ default: pick(module) }));
+    return loadLater().then((module) => themed(module, pick(module)));
   }) as unknown as ComponentType<ScreenProps<R>>;
   // Each screen waits on its own, so that Home, which never waits, is no part of a boundary
   // (the app's first commit then holds Home whole, taken over from the page).
