@@ -12,9 +12,23 @@ export type SvgIconProps = {
 const PICTURE: CSSProperties = { display: 'block', flexShrink: 0, pointerEvents: 'none' };
 
 /**
- * Draws an icon document scaled into the given box; the document's view box decides the fit.
- * In the browser it is the document itself as a picture, which the browser draws natively: no
- * SVG renderer in the page's code, and the same pixels.
+ * The document's own root element made the size of the box; its view box then decides the fit,
+ * as it would for a picture of the document.
+ */
+function sizedTo(xml: string, width: number, height: number): string {
+  return xml.replace(/<svg\b[^>]*>/, (root) =>
+    root
+      .replace(/\s(width|height)="[^"]*"/g, '')
+      .replace('<svg', `<svg width="${width}" height="${height}" focusable="false"`),
+  );
+}
+
+/**
+ * Draws an icon document scaled into the given box. In the browser it is the document itself,
+ * written into the page, which the browser draws natively: no SVG renderer in the page's code.
+ * In the page rendered at build time it is drawn with the page's first frame; a picture of the
+ * document (an <img>) would make the browser load a document of its own for each icon first,
+ * before that frame.
  */
 export const SvgIcon = memo(function SvgIcon({ xml, width, height }: SvgIconProps) {
   if (!xml) return null;
@@ -22,13 +36,10 @@ export const SvgIcon = memo(function SvgIcon({ xml, width, height }: SvgIconProp
   // decoration, not an image without a name.
   return (
     <View style={{ width, height }} aria-hidden>
-      <img
-        src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(xml)}`}
-        width={width}
-        height={height}
+      <span
         style={{ ...PICTURE, width, height }}
-        alt=""
-        draggable={false}
+        // Only the app's own icon documents, written into the app: never text from outside.
+        dangerouslySetInnerHTML={{ __html: sizedTo(xml, width, height) }}
       />
     </View>
   );
