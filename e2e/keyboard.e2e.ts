@@ -151,6 +151,16 @@ test('the sort menu: a menu with its entries, arrows between them, Escape back t
   assert.equal(await control.getAttribute('aria-expanded'), 'true');
   await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
   assert.equal(await focusedName(page), '최신순');
+  // The kit puts the focus on the first entry once its opening has run (a quarter second, longer
+  // on a busy machine): keys pressed before then are undone by it.
+  await page.waitForFunction(() => {
+    for (let el = document.querySelector('[role="menu"]'); el; el = el.parentElement) {
+      if (Number(getComputedStyle(el).opacity) < 1) return false;
+    }
+    return true;
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  assert.equal(await focusedName(page), '최신순');
   await page.keyboard.press('ArrowDown');
   assert.equal(await focusedName(page), '인기순');
   await page.keyboard.press('ArrowDown');
