@@ -1,11 +1,20 @@
-// Expo's bundler settings, with two changes for the web build: react-native-web's Animated takes
-// its FlatList and SectionList from scripts/webShims/unusedAnimatedList.js, and FlashList takes
-// react-native from scripts/webShims/flashListReactNative.js (see there why).
+// Expo's bundler settings, with a cache of the checkout's own and two changes for the web build:
+// react-native-web's Animated takes its FlatList and SectionList from
+// scripts/webShims/unusedAnimatedList.js, and FlashList takes react-native from
+// scripts/webShims/flashListReactNative.js (see there why).
 const path = require('node:path');
 
+const { FileStore } = require('@expo/metro/metro-cache');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The transform cache lives in the checkout, not in the machine's shared temporary folder: a web
+// build writes the game server's address into the code, and two checkouts building at once on
+// one machine would otherwise take each other's (a build then talks to another's server).
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 const ANIMATED =
   /react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
