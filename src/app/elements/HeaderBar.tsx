@@ -23,8 +23,8 @@ const BACK_LABEL = '뒤로가기';
  * before anything else, and the kit's own bar would bring its surface, icon buttons and ripple
  * into the first script the page loads. It draws what the kit's bar drew here, to the pixel: 64
  * high, the row 4 in from each side, the title 12 in from the row when it comes first, in the
- * kit's large title type. The title is the screen's heading, where the keyboard starts when the screen
- * is shown.
+ * kit's large title type. The title is the screen's heading, where the keyboard starts when the
+ * screen is shown.
  */
 export function HeaderBar({ headerTitle, navigation }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
