@@ -60,4 +60,18 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The server takes every operation's path from the protocol, so that it and the app cannot
+    // come to name different ones.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/?api\\//], TemplateElement[value.raw=/^\\/?api\\//]',
+          message: 'Take the path from OPERATION_PATHS or MODERATION_PATHS (src/protocol/wire.ts).',
+        },
+      ],
+    },
+  },
 ]);

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { buildApp } from '../src/app.ts';
+import { buildApp, createLogger } from '../src/app.ts';
 import { clientOf } from '../src/moderation/address.ts';
 import { defaultSettings } from '../src/settings.ts';
 import { openSqlite } from '../src/storage/sqlite.ts';
@@ -28,21 +29,27 @@ async function withModeration(
 ) {
   const db = await open();
   const log: string[] = [];
-  const write = process.stdout.write.bind(process.stdout);
-  // Moderator actions go to the server's output; collected here to check them.
-  process.stdout.write = ((line: string, ...rest: never[]) => {
-    if (!/^\S+ moderation /.test(String(line))) return write(line, ...rest);
-    log.push(String(line));
-    return true;
-  }) as typeof process.stdout.write;
-  const app = await buildApp(db.storage, {
-    ...defaultSettings,
-    logRequests: false,
-    createRateLimit: 1e6,
-    playRateLimit: 1e6,
-    addressHashKey: 'test-key-0123456789abcdef',
-    ...settings,
+  // Moderator actions go to the server's log; their lines are collected here to check them.
+  const lines = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of String(chunk).split('\n').filter(Boolean)) {
+        if (/^moderation /.test(JSON.parse(line).msg)) log.push(line);
+      }
+      done();
+    },
   });
+  const app = await buildApp(
+    db.storage,
+    {
+      ...defaultSettings,
+      logRequests: false,
+      createRateLimit: 1e6,
+      playRateLimit: 1e6,
+      addressHashKey: 'test-key-0123456789abcdef',
+      ...settings,
+    },
+    { logger: createLogger('info', lines) },
+  );
   const ask: Ask = async (url, body, opts = {}) => {
     const res = await app.inject({
       method: url.startsWith('/admin') ? 'GET' : 'POST',
@@ -65,7 +72,6 @@ async function withModeration(
   try {
     await fn(ask, db.storage, log);
   } finally {
-    process.stdout.write = write;
     await app.close();
     await db.storage.close();
     await db.drop();
@@ -227,7 +233,7 @@ for (const engine of engines) {
           );
 
           assert.deepEqual(
-            log.map((l) => l.replace(/^\S+ /, '').trim()),
+            log.map((l) => JSON.parse(l).msg),
             [
               'moderation restore gm_no=1',
               'moderation hide gm_no=2',

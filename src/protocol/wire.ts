@@ -2,15 +2,28 @@
 
 import type { ALL_CATEGORIES_CODE } from './categories.ts';
 
+/** Every operation's path begins with this, below the server's base address. */
+export const API_ROOT = 'api/';
+
 /** Where each operation is sent, below the server's base address. */
 export const OPERATION_PATHS = {
-  postCreateGame: 'api/create',
-  getPlayGameList: 'api/get/play/list',
-  getSaveGameList: 'api/get/save/list',
-  getPlayGameInfo: 'api/get/info',
-  postPlayGameResult: 'api/play/result',
-  postPlayResultInfo: 'api/play/result/info',
-  postReportGame: 'api/report',
+  postCreateGame: `${API_ROOT}create`,
+  getPlayGameList: `${API_ROOT}get/play/list`,
+  getSaveGameList: `${API_ROOT}get/save/list`,
+  getPlayGameInfo: `${API_ROOT}get/info`,
+  postPlayGameResult: `${API_ROOT}play/result`,
+  postPlayResultInfo: `${API_ROOT}play/result/info`,
+  postReportGame: `${API_ROOT}report`,
+} as const;
+
+/** Where the moderators' page sends its operations, each with the moderators' token. */
+export const MODERATION_PATHS = {
+  queue: `${API_ROOT}admin/queue`,
+  game: `${API_ROOT}admin/game`,
+  hide: `${API_ROOT}admin/hide`,
+  restore: `${API_ROOT}admin/restore`,
+  delete: `${API_ROOT}admin/delete`,
+  ban: `${API_ROOT}admin/ban`,
 } as const;
 
 export type OperationName = keyof typeof OPERATION_PATHS;

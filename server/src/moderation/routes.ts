@@ -2,9 +2,16 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
-import { REPORT_REASONS, type ReportReason } from '../../../src/protocol/wire.ts';
+import {
+  MODERATION_PATHS,
+  OPERATION_PATHS,
+  REPORT_REASONS,
+  type ReportReason,
+} from '../../../src/protocol/wire.ts';
+import { httpError } from '../ops/errors.ts';
 import { MAX_GM_NO } from '../schemas.ts';
 import type { Storage } from '../storage/storage.ts';
 import { addressHasher, clientOf, sameToken } from './address.ts';
@@ -22,11 +29,6 @@ export interface ModerationSettings {
   adminFailureLimit: number;
   rateWindowMs: number;
 }
-
-/** Where moderator actions and notices go: one line each, with time and target. */
-export type ModerationLog = (line: string) => void;
-
-const stdoutLog: ModerationLog = (line) => process.stdout.write(`${line}\n`);
 
 const gmNoBody = {
   type: 'object',
@@ -49,8 +51,7 @@ const emptyBody = { type: 'object', additionalProperties: false, properties: {} 
 
 const QUEUE_LIMIT = 200;
 
-const noGame = (reply: FastifyReply, gmNo: number) =>
-  reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `no game ${gmNo}` });
+const noGame = (gmNo: number) => httpError(404, `no game ${gmNo}`);
 
 const PAGE_DIR = path.join(__dirname, 'page');
 const PAGE_FILES = {
@@ -73,135 +74,133 @@ export function moderationHasher(settings: Pick<ModerationSettings, 'addressHash
   return addressHasher(settings.addressHashKey || crypto.randomBytes(32).toString('hex'));
 }
 
+export interface ModerationOptions {
+  storage: Storage;
+  settings: ModerationSettings;
+  /** Must be the hash the create route uses, so that a ban meets the creator's games. */
+  hashAddress: (ip: string) => string;
+}
+
 /**
  * The report route for players, and, when a token is set, the moderators' routes and page.
- * `hash` must be the one the create route uses, so that a ban meets the creator's games.
+ * Moderator actions and refused sign-ins go to the app's log, one line each with its target.
  */
-export async function registerModeration(
-  app: FastifyInstance,
-  storage: Storage,
-  settings: ModerationSettings,
-  hash: (ip: string) => string,
-  log: ModerationLog = stdoutLog,
-) {
-  app.post<{ Body: { gm_no: number; reason: ReportReason } }>(
-    '/api/report',
-    {
-      schema: { body: reportBody },
-      config: { rateLimit: { max: settings.reportRateLimit, timeWindow: settings.rateWindowMs } },
-    },
-    async (req, reply) => {
-      const { gm_no, reason } = req.body;
-      const outcome = await storage.report({
-        gm_no,
-        reason,
-        reporter: hash(req.ip),
-        threshold: settings.reportThreshold,
-      });
-      if (outcome === 'no-game') return noGame(reply, gm_no);
-      // A repeated report is answered alike: the first one stands, and nothing tells an
-      // address apart from another.
-      return { status: 'success', gm_no };
-    },
-  );
-
-  const token = settings.adminToken;
-  if (!token) return;
-
-  const pages = Object.entries(PAGE_FILES).map(
-    ([url, [file, type]]) => [url, fs.readFileSync(path.join(PAGE_DIR, file)), type] as const,
-  );
-  for (const [url, body, type] of pages) {
-    app.get(url, async (_req, reply) =>
-      reply
-        .type(type)
-        .header('content-security-policy', PAGE_POLICY)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'no-store')
-        .header('referrer-policy', 'no-referrer')
-        .send(body),
-    );
-  }
-
-  // Failed sign-ins per client, kept for one window; a client past the limit waits it out.
-  const failures = new Map<string, { count: number; until: number }>();
-  const now = () => Date.now();
-
-  await app.register(async (admin) => {
-    admin.addHook('onRequest', async (req, reply) => {
-      const who = clientOf(req.ip);
-      const seen = failures.get(who);
-      if (seen && seen.until <= now()) failures.delete(who);
-      const current = failures.get(who);
-      if (current && current.count >= settings.adminFailureLimit) {
-        return reply.code(429).send({
-          statusCode: 429,
-          error: 'Too Many Requests',
-          message: 'too many failed sign-ins; wait and try again',
+export const moderation = fp<ModerationOptions>(
+  async (app, { storage, settings, hashAddress: hash }) => {
+    app.post<{ Body: { gm_no: number; reason: ReportReason } }>(
+      `/${OPERATION_PATHS.postReportGame}`,
+      {
+        schema: { body: reportBody },
+        config: { rateLimit: { max: settings.reportRateLimit, timeWindow: settings.rateWindowMs } },
+      },
+      async (req) => {
+        const { gm_no, reason } = req.body;
+        const outcome = await storage.report({
+          gm_no,
+          reason,
+          reporter: hash(req.ip),
+          threshold: settings.reportThreshold,
         });
-      }
-      const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
-      if (m && sameToken(m[1], token)) return;
-      if (failures.size > 10_000) {
-        for (const [k, v] of failures) if (v.until <= now()) failures.delete(k);
-      }
-      if (current) current.count++;
-      else failures.set(who, { count: 1, until: now() + settings.rateWindowMs });
-      log(`${new Date().toISOString()} moderation sign-in refused`);
-      return reply
-        .code(401)
-        .send({ statusCode: 401, error: 'Unauthorized', message: 'wrong or missing admin token' });
-    });
-    admin.addHook('onSend', async (_req, reply) => {
-      reply.header('cache-control', 'no-store');
-    });
-
-    const acted = (action: string, gmNo: number, extra = '') =>
-      log(`${new Date().toISOString()} moderation ${action} gm_no=${gmNo}${extra}`);
-
-    admin.post('/api/admin/queue', { schema: { body: emptyBody } }, async () => ({
-      list: await storage.moderationQueue(QUEUE_LIMIT),
-    }));
-
-    admin.post<{ Body: { gm_no: number } }>(
-      '/api/admin/game',
-      { schema: { body: gmNoBody } },
-      async (req, reply) =>
-        (await storage.moderationGame(req.body.gm_no)) ?? noGame(reply, req.body.gm_no),
-    );
-
-    const action = (name: string, run: (gmNo: number) => Promise<boolean>) =>
-      admin.post<{ Body: { gm_no: number } }>(
-        `/api/admin/${name}`,
-        { schema: { body: gmNoBody } },
-        async (req, reply) => {
-          const { gm_no } = req.body;
-          if (!(await run(gm_no))) return noGame(reply, gm_no);
-          acted(name, gm_no);
-          return { status: 'success', gm_no };
-        },
-      );
-    action('hide', (n) => storage.setHidden(n, 'moderator'));
-    action('restore', (n) => storage.setHidden(n, null));
-    action('delete', (n) => storage.deleteGame(n));
-
-    admin.post<{ Body: { gm_no: number } }>(
-      '/api/admin/ban',
-      { schema: { body: gmNoBody } },
-      async (req, reply) => {
-        const { gm_no } = req.body;
-        const outcome = await storage.banCreator(gm_no);
-        if (outcome === 'no-game') return noGame(reply, gm_no);
-        if (outcome === 'no-creator') {
-          return reply.code(409).send({
-            statusCode: 409,
-            error: 'Conflict',
-            message: `game ${gm_no} has no known creator`,
-          });
-        }
-        acted('ban', gm_no, ` hidden=${outcome.hidden}`);
-        return { status: 'success', gm_no, hidden: outcome.hidden };
+        if (outcome === 'no-game') throw noGame(gm_no);
+        // A repeated report is answered alike: the first one stands, and nothing tells an
+        // address apart from another.
+        return { status: 'success', gm_no };
       },
     );
-  });
-}
+
+    const token = settings.adminToken;
+    if (!token) return;
+
+    const pages = Object.entries(PAGE_FILES).map(
+      ([url, [file, type]]) => [url, fs.readFileSync(path.join(PAGE_DIR, file)), type] as const,
+    );
+    for (const [url, body, type] of pages) {
+      app.get(url, async (_req, reply) =>
+        reply
+          .type(type)
+          .header('content-security-policy', PAGE_POLICY)
+          .header('x-content-type-options', 'nosniff')
+          .header('cache-control', 'no-store')
+          .header('referrer-policy', 'no-referrer')
+          .send(body),
+      );
+    }
+
+    // Failed sign-ins per client, kept for one window; a client past the limit waits it out.
+    const failures = new Map<string, { count: number; until: number }>();
+    const now = () => Date.now();
+
+    await app.register(async (admin) => {
+      admin.addHook('onRequest', async (req) => {
+        const who = clientOf(req.ip);
+        const seen = failures.get(who);
+        if (seen && seen.until <= now()) failures.delete(who);
+        const current = failures.get(who);
+        if (current && current.count >= settings.adminFailureLimit) {
+          throw httpError(429, 'too many failed sign-ins; wait and try again');
+        }
+        const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
+        if (m && sameToken(m[1], token)) return;
+        if (failures.size > 10_000) {
+          for (const [k, v] of failures) if (v.until <= now()) failures.delete(k);
+        }
+        if (current) current.count++;
+        else failures.set(who, { count: 1, until: now() + settings.rateWindowMs });
+        req.log.warn('moderation sign-in refused');
+        throw httpError(401, 'wrong or missing admin token');
+      });
+      admin.addHook('onSend', async (_req, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
+
+      const acted = (req: FastifyRequest, action: string, gmNo: number, extra = '') =>
+        req.log.info({ action, gm_no: gmNo }, `moderation ${action} gm_no=${gmNo}${extra}`);
+
+      admin.post(`/${MODERATION_PATHS.queue}`, { schema: { body: emptyBody } }, async () => ({
+        list: await storage.moderationQueue(QUEUE_LIMIT),
+      }));
+
+      admin.post<{ Body: { gm_no: number } }>(
+        `/${MODERATION_PATHS.game}`,
+        { schema: { body: gmNoBody } },
+        async (req) => {
+          const game = await storage.moderationGame(req.body.gm_no);
+          if (!game) throw noGame(req.body.gm_no);
+          return game;
+        },
+      );
+
+      const action = (
+        name: 'hide' | 'restore' | 'delete',
+        run: (gmNo: number) => Promise<boolean>,
+      ) =>
+        admin.post<{ Body: { gm_no: number } }>(
+          `/${MODERATION_PATHS[name]}`,
+          { schema: { body: gmNoBody } },
+          async (req) => {
+            const { gm_no } = req.body;
+            if (!(await run(gm_no))) throw noGame(gm_no);
+            acted(req, name, gm_no);
+            return { status: 'success', gm_no };
+          },
+        );
+      action('hide', (n) => storage.setHidden(n, 'moderator'));
+      action('restore', (n) => storage.setHidden(n, null));
+      action('delete', (n) => storage.deleteGame(n));
+
+      admin.post<{ Body: { gm_no: number } }>(
+        `/${MODERATION_PATHS.ban}`,
+        { schema: { body: gmNoBody } },
+        async (req) => {
+          const { gm_no } = req.body;
+          const outcome = await storage.banCreator(gm_no);
+          if (outcome === 'no-game') throw noGame(gm_no);
+          if (outcome === 'no-creator') throw httpError(409, `game ${gm_no} has no known creator`);
+          acted(req, 'ban', gm_no, ` hidden=${outcome.hidden}`);
+          return { status: 'success', gm_no, hidden: outcome.hidden };
+        },
+      );
+    });
+  },
+  { name: 'moderation', dependencies: ['hardening', 'telemetry'], encapsulate: true },
+);
