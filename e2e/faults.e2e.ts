@@ -83,6 +83,36 @@ test('a reload on the play opens its game, and an address without a game opens H
   assert.deepEqual(app.errors, []);
 });
 
+test('every route opened from its address keeps its screen and its title across a reload', async () => {
+  const { page } = app;
+  const gm_no = await createGame('주소로 여는 판');
+  // [address, the path it settles on (a pattern), the header, the document title]
+  const cases: [string, string, string, string][] = [
+    ['', '/', 'TORVIX', 'TORVIX'],
+    ['category/03', '/category/03', '연애', '연애 · TORVIX'],
+    ['category/00', '/category/00', '전체', '전체 · TORVIX'],
+    // The random game, once drawn, is held in the address: a reload shows the same one.
+    ['game/random', '/game/(random|choice/\\d+)', '게임정보', '게임정보 · TORVIX'],
+    [`game/choice/${gm_no}`, `/game/choice/${gm_no}`, '게임정보', '게임정보 · TORVIX'],
+    ['mine/PLAY', '/mine/PLAY', '내가 플레이한 게임', '내가 플레이한 게임 · TORVIX'],
+    ['mine/MAKE', '/mine/MAKE', '내가 만든 게임', '내가 만든 게임 · TORVIX'],
+    [`play/${gm_no}`, `/game/choice/${gm_no}`, '게임정보', '게임정보 · TORVIX'],
+    [`result/${gm_no}`, `/result/${gm_no}`, '플레이 결과', '플레이 결과 · TORVIX'],
+    ['create', '/create', '만들기', '만들기 · TORVIX'],
+    ['terms', '/terms', '이용약관', '이용약관 · TORVIX'],
+  ];
+  for (const [address, settled, header, title] of cases) {
+    await page.goto(at(address));
+    for (const step of ['opened', 'reloaded']) {
+      if (step === 'reloaded') await page.reload();
+      await page.waitForURL((url) => new RegExp(`^${settled}$`).test(url.pathname));
+      await page.getByRole('heading', { name: header, exact: true }).waitFor();
+      await page.waitForFunction((expected) => document.title === expected, title);
+    }
+  }
+  assert.deepEqual(app.errors, []);
+});
+
 test('addresses outside what the routes accept open Home and ask the server nothing odd', async () => {
   const { page } = app;
   const asked: string[] = [];

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
@@ -15,7 +15,7 @@ import { HouseAdHost } from '@/ads/HouseAdHost';
 import { ScreensBehindLayers } from '@/app/elements/modalLayer';
 import { KitRoot } from '@/app/KitRoot';
 import { palette } from '@/app/palette';
-import { linking, type RootStackParamList } from '@/app/routes';
+import { linking, ROUTE_NAMES, type RootStackParamList } from '@/app/routes';
 import { screenTitle } from '@/app/screenTitle';
 import { screens } from '@/app/screens';
 import { makeAppStore, type AppStore } from '@/app/store';
@@ -67,14 +67,15 @@ export function AppRoot({ store, initialState, navigationRef, initialMetrics }: 
                   documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
                 >
                   <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Home" component={screens.Home} />
-                    <Stack.Screen name="GameList" component={screens.GameList} />
-                    <Stack.Screen name="GameInfo" component={screens.GameInfo} />
-                    <Stack.Screen name="SaveList" component={screens.SaveList} />
-                    <Stack.Screen name="Play" component={screens.Play} />
-                    <Stack.Screen name="PlayResult" component={screens.PlayResult} />
-                    <Stack.Screen name="Create" component={screens.Create} />
-                    <Stack.Screen name="Terms" component={screens.Terms} />
+                    {ROUTE_NAMES.map((name) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        // `screens` types each one against its own route; a name taken in a
+                        // loop cannot carry that pairing to the navigator.
+                        component={screens[name] as ComponentType<object>}
+                      />
+                    ))}
                   </Stack.Navigator>
                 </NavigationContainer>
               </ScreensBehindLayers>

@@ -4,6 +4,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import {
+  getStateFromPath,
   headerTitleOf,
   linking,
   linkingPrefixes,
@@ -101,6 +102,30 @@ describe('links into the app', () => {
     await waitFor(() => expect(stack()).toEqual([['Home', undefined], top]));
   });
 
+  // What a typed address or a reload opens: the stack above Home, or Home alone.
+  it.each<[string, [string, object?][]]>([
+    ['', [['Home']]],
+    ['category/00', [['Home'], ['GameList', { cate_cd: '00' }]]],
+    ['category/11', [['Home'], ['GameList', { cate_cd: '11' }]]],
+    ['category/99', [['Home']]],
+    ['game/random', [['Home'], ['GameInfo', { type: 'random' }]]],
+    ['game/random/4', [['Home']]],
+    ['game/choice/4', [['Home'], ['GameInfo', { type: 'choice', gm_no: 4 }]]],
+    ['game/choice/0', [['Home']]],
+    ['mine/PLAY', [['Home'], ['SaveList', { type: 'PLAY' }]]],
+    ['mine/OTHER', [['Home']]],
+    ['play/4', [['Home'], ['GameInfo', { type: 'choice', gm_no: 4 }]]],
+    ['play', [['Home']]],
+    ['result/4', [['Home'], ['PlayResult', { gm_no: 4 }]]],
+    ['result/abc', [['Home']]],
+    ['create', [['Home'], ['Create']]],
+    ['terms', [['Home'], ['Terms']]],
+    ['nowhere', [['Home']]],
+  ])('the address /%s opens %j', (path, stack) => {
+    const state = getStateFromPath(path, linking.config);
+    expect(state?.routes.map((route) => [route.name, route.params].filter(Boolean))).toEqual(stack);
+  });
+
   it('adds the web origin once there is one', () => {
     expect(linkingPrefixes('torvix', 'https://torvix.app')).toEqual([
       'torvix://',
@@ -119,6 +144,10 @@ describe('the header title', () => {
     ['mine/MAKE', { name: 'SaveList', params: { type: 'MAKE' } }, '내가 만든 게임'],
     ['play', { name: 'Play' }, 'PLAY'],
     ['create', { name: 'Create' }, '만들기'],
+    ['', { name: 'Home' }, 'TORVIX'],
+    ['game/random', { name: 'GameInfo', params: { type: 'random' } }, '게임정보'],
+    ['result/3', { name: 'PlayResult', params: { gm_no: 3 } }, '플레이 결과'],
+    ['terms', { name: 'Terms' }, '이용약관'],
   ])('of %s comes from the rest of the address', (_address, route, title) => {
     expect(headerTitleOf(route)).toBe(title);
   });

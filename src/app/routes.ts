@@ -12,8 +12,8 @@ import { useMemo } from 'react';
 import { ALL_CATEGORIES } from '@/app/catalogue/categoryTables';
 import { settings } from '@/app/settings';
 import { categoryName, isCategoryCode } from '@/protocol/categories';
+import type { GameChoices } from '@/play/choices';
 import type { GameQuestion } from '@/protocol/wire';
-import type { GameChoices } from '@/records/choiceRecords';
 
 /**
  * Every route and the parameters its screen reads; the one contract between screens. What a web
@@ -35,33 +35,109 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-type TitledRoute = {
-  [R in 'GameList' | 'SaveList' | 'Play' | 'Create']: {
-    name: R;
-    params?: Readonly<RootStackParamList[R]>;
-  };
-}['GameList' | 'SaveList' | 'Play' | 'Create'];
+/** The app's name as its pages and Home's header show it. */
+export const APP_TITLE = 'TORVIX';
+
+type Params<R extends RouteName> = Readonly<NonNullable<RootStackParamList[R]>>;
+
+/** A route as an address gives it: parameters not yet checked. */
+type AddressRoute = { name: string; params?: object };
+
+/** What a web address reads into the parameters, and which of them it leaves out. */
+type AddressConfig<R extends RouteName> = NonNullable<
+  NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'][R]
+>;
+
+/** Everything the app knows of one route besides its screen. */
+type RouteEntry<R extends RouteName> = {
+  /** Its web address and the deep links of the phone app. */
+  address: AddressConfig<R>;
+  /**
+   * Its header title when it was opened without one (from an address, which drops titles): fixed,
+   * or made from the rest of the parameters.
+   */
+  title: string | ((params: Partial<Params<R>>) => string);
+  /**
+   * Whether a screen opened from an address can show what the address holds: yes, no (Home
+   * opens instead), or another route to open in its place.
+   */
+  fromAddress: (params: Readonly<Record<string, unknown>>) => boolean | AddressRoute;
+};
+
+const isGame = (value: unknown) => Number.isSafeInteger(value) && (value as number) > 0;
+
+/**
+ * Keeps a parameter out of the address: the query string drops members without a value. Titles
+ * are left out because the screens know them from the rest of the address, and a question list
+ * or a play's picks do not belong in an address at all.
+ */
+const leftOut = (): string => undefined as unknown as string;
+
+/**
+ * The one table of routes: a route missing here fails to compile, so none can be half added.
+ * Linking, the address guard, header titles and the browser's document titles all come from it.
+ */
+export const ROUTES: { readonly [R in RouteName]: RouteEntry<R> } = {
+  Home: { address: '', title: APP_TITLE, fromAddress: () => true },
+  GameList: {
+    address: { path: 'category/:cate_cd', stringify: { headerTitle: leftOut } },
+    title: ({ cate_cd }) =>
+      cate_cd === ALL_CATEGORIES.cate_cd ? ALL_CATEGORIES.cate : (categoryName(cate_cd) ?? ''),
+    fromAddress: ({ cate_cd }) => cate_cd === ALL_CATEGORIES.cate_cd || isCategoryCode(cate_cd),
+  },
+  GameInfo: {
+    address: { path: 'game/:type/:gm_no?', parse: { gm_no: Number } },
+    title: '게임정보',
+    fromAddress: ({ type, gm_no }) =>
+      (type === 'random' && gm_no === undefined) || (type === 'choice' && isGame(gm_no)),
+  },
+  SaveList: {
+    address: { path: 'mine/:type', stringify: { headerTitle: leftOut } },
+    title: ({ type }) => (type === 'MAKE' ? '내가 만든 게임' : '내가 플레이한 게임'),
+    fromAddress: ({ type }) => type === 'PLAY' || type === 'MAKE',
+  },
+  Play: {
+    address: {
+      path: 'play/:gm_no?',
+      parse: { gm_no: Number },
+      stringify: { qaList: leftOut, headerTitle: leftOut },
+    },
+    title: 'PLAY',
+    // The questions never travel in an address, so a reload of the play would show an empty
+    // screen: it opens the game's information instead, one tap from playing it again.
+    fromAddress: ({ gm_no }) =>
+      isGame(gm_no) && { name: 'GameInfo', params: { type: 'choice', gm_no } },
+  },
+  PlayResult: {
+    address: { path: 'result/:gm_no', parse: { gm_no: Number }, stringify: { choices: leftOut } },
+    title: '플레이 결과',
+    fromAddress: ({ gm_no }) => isGame(gm_no),
+  },
+  Create: {
+    address: { path: 'create', stringify: { headerTitle: leftOut } },
+    title: '만들기',
+    fromAddress: () => true,
+  },
+  Terms: { address: 'terms', title: '이용약관', fromAddress: () => true },
+};
+
+/** The route names in the order the navigator registers them, Home first. */
+export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+/** A route as the navigator holds it. */
+type AnyRoute<R extends RouteName = RouteName> = {
+  [N in R]: { name: N; params?: Readonly<RootStackParamList[N]> };
+}[R];
 
 /**
  * A screen's header title: the one it was opened with or, when it came from a web address, which
  * drops titles, the one the rest of the address stands for.
  */
-export function headerTitleOf(route: TitledRoute): string {
-  const given = route.params?.headerTitle;
-  if (typeof given === 'string') return given;
-  switch (route.name) {
-    case 'GameList': {
-      const cate_cd = route.params?.cate_cd;
-      if (cate_cd === ALL_CATEGORIES.cate_cd) return ALL_CATEGORIES.cate;
-      return categoryName(cate_cd) ?? '';
-    }
-    case 'SaveList':
-      return route.params?.type === 'MAKE' ? '내가 만든 게임' : '내가 플레이한 게임';
-    case 'Play':
-      return 'PLAY';
-    case 'Create':
-      return '만들기';
-  }
+export function headerTitleOf<R extends RouteName>(route: AnyRoute<R>): string {
+  const params = (route.params ?? {}) as Partial<Params<R>> & { headerTitle?: unknown };
+  if (typeof params.headerTitle === 'string') return params.headerTitle;
+  const { title } = ROUTES[route.name] as RouteEntry<R>;
+  return typeof title === 'string' ? title : title(params);
 }
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
@@ -110,13 +186,6 @@ export function useAppNavigation(): AppNavigation {
 }
 
 /**
- * Keeps a parameter out of the address: the query string drops members without a value. Titles
- * are left out because the screens know them from the rest of the address, and a question list
- * does not belong in an address at all.
- */
-const leftOut = (): string => undefined as unknown as string;
-
-/**
  * Links that open the phone app: its own scheme, and the web app's addresses once it has a public
  * origin. Both carry the same paths as the browser's addresses below.
  */
@@ -125,40 +194,15 @@ export function linkingPrefixes(appScheme: string, webOrigin: string): string[] 
 }
 
 type AddressState = NonNullable<ReturnType<typeof stateFromPath>>;
-type AddressRoute = { name: string; params?: object };
 
 const HOME_ONLY: AddressState = { routes: [{ name: 'Home' }] };
 
-/**
- * What a screen opened from an address can show, and where an address that it cannot show leads
- * instead: Play to its game's information (the questions never travel in an address, so a reload
- * of the play would show an empty screen), anything outside what the routes accept to Home.
- */
+/** The route an addressed one opens as, or null when it is outside what its route accepts. */
 function addressedRoute(route: AddressRoute): AddressRoute | null {
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  const isGame = (value: unknown) => Number.isSafeInteger(value) && (value as number) > 0;
-  switch (route.name) {
-    case 'Home':
-    case 'Create':
-      return route;
-    case 'GameList':
-      return params.cate_cd === ALL_CATEGORIES.cate_cd || isCategoryCode(params.cate_cd)
-        ? route
-        : null;
-    case 'GameInfo':
-      if (params.type === 'random' && params.gm_no === undefined) return route;
-      return params.type === 'choice' && isGame(params.gm_no) ? route : null;
-    case 'SaveList':
-      return params.type === 'PLAY' || params.type === 'MAKE' ? route : null;
-    case 'Play':
-      return isGame(params.gm_no)
-        ? { name: 'GameInfo', params: { type: 'choice', gm_no: params.gm_no } }
-        : null;
-    case 'PlayResult':
-      return isGame(params.gm_no) ? route : null;
-    default:
-      return null;
-  }
+  const entry = (ROUTES as Record<string, RouteEntry<RouteName> | undefined>)[route.name];
+  const verdict = entry?.fromAddress((route.params ?? {}) as Record<string, unknown>) ?? false;
+  if (verdict === false) return null;
+  return verdict === true ? route : verdict;
 }
 
 /** The stack an address opens: its routes above Home, or Home alone when any is out of bounds. */
@@ -174,33 +218,19 @@ export const getStateFromPath: typeof stateFromPath = (path, options) => {
   return { ...state, routes } as AddressState;
 };
 
+type AddressConfigs = { [R in RouteName]: AddressConfig<R> };
+
 /**
  * The routes' addresses: in the browser, so its own back and forward move through the stack, and
- * in the links that open the phone app. The Play screen's question list travels only in memory:
- * its address carries none of it.
+ * in the links that open the phone app.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: linkingPrefixes(settings.appScheme, settings.webOrigin),
   config: {
     initialRouteName: 'Home',
-    screens: {
-      Home: '',
-      GameList: { path: 'category/:cate_cd', stringify: { headerTitle: leftOut } },
-      GameInfo: { path: 'game/:type/:gm_no?', parse: { gm_no: Number } },
-      SaveList: { path: 'mine/:type', stringify: { headerTitle: leftOut } },
-      Play: {
-        path: 'play/:gm_no?',
-        parse: { gm_no: Number },
-        stringify: { qaList: leftOut, headerTitle: leftOut },
-      },
-      PlayResult: {
-        path: 'result/:gm_no',
-        parse: { gm_no: Number },
-        stringify: { choices: leftOut },
-      },
-      Create: { path: 'create', stringify: { headerTitle: leftOut } },
-      Terms: 'terms',
-    },
+    screens: Object.fromEntries(
+      ROUTE_NAMES.map((name) => [name, ROUTES[name].address]),
+    ) as AddressConfigs,
   },
   getStateFromPath,
 };

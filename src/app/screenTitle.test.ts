@@ -13,6 +13,8 @@ describe('screenTitle', () => {
     [{ name: 'Play', params: { headerTitle: 'PLAY' } }, 'PLAY · TORVIX'],
     [{ name: 'PlayResult', params: { gm_no: 3 } }, '플레이 결과 · TORVIX'],
     [{ name: 'Create' }, '만들기 · TORVIX'],
+    [{ name: 'Terms' }, '이용약관 · TORVIX'],
+    [{ name: 'Nowhere' }, 'TORVIX'],
     [undefined, 'TORVIX'],
   ])('%j is titled %s', (route, title) => {
     expect(screenTitle(route)).toBe(title);

@@ -1,12 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  CHOICE_KEY,
-  createChoiceRecords,
-  getGameChoices,
-  saveGameChoices,
-  type GameChoices,
-} from './choiceRecords';
+import { CHOICE_KEY, createChoiceRecords, getGameChoices, saveGameChoices } from './choiceRecords';
+
+import type { GameChoices } from '@/play/choices';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,12 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { Choice, GameChoices } from '@/play/choices';
+
 import type { RecordStore } from './gameRecords';
-
-/** The option a player picked for one question. */
-export type Choice = 'TOP' | 'BOTTOM';
-
-/** One play's picks: the option chosen for each question, by the question's `gm_seq`. */
-export type GameChoices = Readonly<Record<number, Choice>>;
 
 /** The key of the stored picks, apart from the PLAY and MAKE lists. */
 export const CHOICE_KEY = 'CHOICE';

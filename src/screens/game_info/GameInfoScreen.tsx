@@ -14,7 +14,12 @@ import { TallCard } from '@/app/elements/ContentCard';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { palette } from '@/app/palette';
-import { useAppNavigation, type RootStackParamList, type ScreenProps } from '@/app/routes';
+import {
+  headerTitleOf,
+  useAppNavigation,
+  type RootStackParamList,
+  type ScreenProps,
+} from '@/app/routes';
 import { useShareGame } from '@/app/share/useShareGame';
 import { startWindow } from '@/app/window';
 import type { GameHeader, GameInfo, GameInfoRequest, GameQuestion } from '@/protocol/wire';
@@ -105,7 +110,7 @@ export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
 
   return (
     <ScreenFrame>
-      <HeaderBar headerTitle="게임정보" navigation={navigation} />
+      <HeaderBar headerTitle={headerTitleOf(route)} navigation={navigation} />
       <View style={styles.body}>
         <TallCard>
           {/* A game has at most fifteen questions: a plain scroll drawing them all is enough. */}

@@ -12,7 +12,7 @@ import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { palette } from '@/app/palette';
-import { useAppNavigation, type ScreenProps } from '@/app/routes';
+import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 
 let splashHidden = false;
 
@@ -28,13 +28,13 @@ function hideSplashOnce() {
 /** The two lines of the card of played games. */
 const PLAYED = { title: '내가 플레이한 게임', subTitle: '플레이했던 게임 목록' } as const;
 
-export function HomeScreen(_props: ScreenProps<'Home'>) {
+export function HomeScreen({ route }: ScreenProps<'Home'>) {
   const navigation = useAppNavigation();
   useEffect(hideSplashOnce, []);
 
   return (
     <ScreenFrame>
-      <HeaderBar headerTitle="TORVIX" navigation={null} />
+      <HeaderBar headerTitle={headerTitleOf(route)} navigation={null} />
       <ScrollBody>
         <View style={styles.tagline}>
           <Text style={styles.taglineText}>선택하기 힘든 곤란한 질문들</Text>

@@ -23,7 +23,8 @@ import {
 } from '@/app/routes';
 import { isGameQuestion } from '@/protocol/guards';
 import type { GameQuestion, PlayAnswer } from '@/protocol/wire';
-import { saveGameChoices, type GameChoices } from '@/records/choiceRecords';
+import type { GameChoices } from '@/play/choices';
+import { saveGameChoices } from '@/records/choiceRecords';
 import { addGameRecord } from '@/records/gameRecords';
 
 /** Where the player is: the question on screen, the bar, and the answers before it. */

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Share } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 
-import { saveGameChoices, type GameChoices } from '@/records/choiceRecords';
+import type { GameChoices } from '@/play/choices';
+import { saveGameChoices } from '@/records/choiceRecords';
 import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
 import { renderWithApp, type StackEntry } from '@/testing/renderWithApp';
 

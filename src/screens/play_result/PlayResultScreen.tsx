@@ -10,10 +10,11 @@ import { GameApi } from '@/api/gameApi';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
-import { useAppNavigation, type ScreenProps } from '@/app/routes';
+import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { useShareGame } from '@/app/share/useShareGame';
 import type { QuestionResult } from '@/protocol/wire';
-import { getGameChoices, readChoices, type GameChoices } from '@/records/choiceRecords';
+import type { GameChoices } from '@/play/choices';
+import { getGameChoices, readChoices } from '@/records/choiceRecords';
 import { useGameSafety } from '@/safety/useGameSafety';
 
 /** The floating button's height and its space above and below. */
@@ -68,7 +69,7 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
 
   return (
     <ScreenFrame>
-      <HeaderBar headerTitle="플레이 결과" navigation={null} />
+      <HeaderBar headerTitle={headerTitleOf(route)} navigation={null} />
       {/* The floating button has a strip of its own below the pages: on a small screen it
           would otherwise stand over the lower card's count and percentage. */}
       <View style={[styles.body, { marginBottom: MENU_STRIP + insets.bottom }]}>

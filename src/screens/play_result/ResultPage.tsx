@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ResultChoiceCard } from './ResultChoiceCard';
 
 import type { QuestionResult } from '@/protocol/wire';
-import type { Choice } from '@/records/choiceRecords';
+import type { Choice } from '@/play/choices';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { palette } from '@/app/palette';
 

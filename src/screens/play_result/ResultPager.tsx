@@ -21,7 +21,7 @@ import type { QuestionResult } from '@/protocol/wire';
 import { politeRegion } from '@/app/elements/liveRegion';
 import { palette } from '@/app/palette';
 import { useReducedMotion } from '@/app/reducedMotion';
-import type { GameChoices } from '@/records/choiceRecords';
+import type { GameChoices } from '@/play/choices';
 import { startWindow } from '@/app/window';
 
 /**

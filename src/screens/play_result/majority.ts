@@ -1,5 +1,5 @@
 import type { QuestionResult } from '@/protocol/wire';
-import type { GameChoices } from '@/records/choiceRecords';
+import type { GameChoices } from '@/play/choices';
 
 /**
  * How many of the player's picks sided with the majority: of the questions shown that carry a

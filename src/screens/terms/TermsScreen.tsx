@@ -5,17 +5,17 @@ import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { palette } from '@/app/palette';
-import { useAppNavigation, type ScreenProps } from '@/app/routes';
+import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { settings } from '@/app/settings';
 import { TERMS_SECTIONS } from '@/safety/terms';
 
 /** The full terms of use, their version, and the developer's contact address. */
-export function TermsScreen(_props: ScreenProps<'Terms'>) {
+export function TermsScreen({ route }: ScreenProps<'Terms'>) {
   const navigation = useAppNavigation();
   const mail = `mailto:${settings.contactEmail}`;
   return (
     <ScreenFrame>
-      <HeaderBar headerTitle="이용약관" navigation={navigation} />
+      <HeaderBar headerTitle={headerTitleOf(route)} navigation={navigation} />
       <ScrollBody>
         <View style={styles.body}>
           {TERMS_SECTIONS.map((section) => (
