@@ -8,55 +8,49 @@ import { loadContentFilter } from '../src/moderation/filter.ts';
 import { sampleGames } from '../src/samples.ts';
 import { loadSettings, repoRoot, SettingsError } from '../src/settings.ts';
 import { draft, engines, openApp } from './engines.ts';
+import { abusive, dilemmas, innocent } from './filterCases.ts';
+import { heldOutAbusive, heldOutInnocent } from './filterHeldOut.ts';
 
 const filter = loadContentFilter();
 
-// [text, refused]
-const cases: [string, boolean][] = [
-  // plain
-  ['시발', true],
-  ['개새끼', true],
-  ['fuck', true],
-  ['you ass', true],
-  ['짜장면 vs 짬뽕', false],
-  // spaced
-  ['시 발', true],
-  ['f u c k', true],
-  // punctuation and zero-width characters
-  ['시.발!', true],
-  ['ㅅ-ㅂ', true],
-  ['시\u200b발', true],
-  ['f.u.c.k', true],
-  ['fu\u200bck', true],
-  // full-width and other compatibility forms
-  ['ｆｕｃｋ', true],
-  ['ＳＨＩＴ', true],
-  ['\uffb5\uffdc\uffb2\uffc2\uffa9', true], // half-width jamo ㅅㅣㅂㅏㄹ
-  // jamo-split and partial Korean syllables
-  ['ㅅㅣㅂㅏㄹ', true],
-  ['ㅅ ㅣ ㅂ ㅏ ㄹ', true],
-  ['시바ㄹ', true],
-  ['씨ㅂㅏㄹ', true],
-  ['ㅅㅂ', true],
-  // innocent words that contain a listed string
-  ['Scunthorpe', false],
-  ['class', false],
-  ['assess', false],
-  ['this hit song', false],
-  ['시발점', false],
-  ['시바견 키우기', false],
-  ['고양이 새끼', false],
-  ['옷바구니', false], // the final ㅅ and the initial ㅂ are no "ㅅㅂ"
-  ['값', false], // nor is 값 the jamo "ㅄ"
-  ['노무사', false],
-  ['빻은 마늘', false],
-  ['앰프', false],
-];
+/** The share of texts the filter decides as wanted, and the texts it gets wrong. */
+function measure(texts: readonly string[], refused: boolean) {
+  const wrong = texts.filter((t) => filter.isObjectionable(t) !== refused);
+  return { share: 1 - wrong.length / texts.length, wrong };
+}
 
 describe('creation filter', () => {
-  it('refuses listed words however they are written, and passes innocent words', () => {
-    const wrong = cases.filter(([text, refused]) => filter.isObjectionable(text) !== refused);
-    assert.deepEqual(wrong, []);
+  for (const [kind, texts] of Object.entries(abusive)) {
+    it(`refuses abusive texts: ${kind}`, () => {
+      assert.deepEqual(measure(texts, true).wrong, []);
+    });
+  }
+
+  it('passes innocent texts that hold the letters of a refused word', () => {
+    assert.deepEqual(measure(innocent, false).wrong, []);
+  });
+
+  it('passes ordinary dilemma questions', () => {
+    assert.deepEqual(measure(dilemmas, false).wrong, []);
+  });
+
+  it('never refuses a number on its own', () => {
+    const numbers = Array.from({ length: 10_000 }, (_, n) => String(n));
+    assert.deepEqual(
+      numbers.filter((n) => filter.isObjectionable(n)),
+      [],
+    );
+  });
+
+  it('keeps to its goals on texts it was not built around', (t) => {
+    const refused = measure(heldOutAbusive, true);
+    const passed = measure(heldOutInnocent, false);
+    t.diagnostic(
+      `held out: ${(refused.share * 100).toFixed(1)} % of ${heldOutAbusive.length} abusive refused, ` +
+        `${(passed.share * 100).toFixed(1)} % of ${heldOutInnocent.length} innocent passed`,
+    );
+    assert.ok(refused.share >= 0.9, `abusive texts passed: ${refused.wrong.join(' | ')}`);
+    assert.ok(passed.share >= 0.97, `innocent texts refused: ${passed.wrong.join(' | ')}`);
   });
 
   it('passes every sample game', () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import packagedKorean from 'badwords-ko/src/badwords.ko.config.json';
-import { disassemble, disassembleCompleteCharacter } from 'es-hangul';
+import { convertQwertyToHangul, disassemble, disassembleCompleteCharacter } from 'es-hangul';
 import {
   DataSet,
   englishDataset,
@@ -20,43 +20,51 @@ export interface ContentFilter {
 
 /** The entries of one word list file. */
 export interface WordList {
-  /** Words to refuse. */
+  /** Words to refuse wherever they stand, inside a longer word too. */
   refuse: string[];
+  /** Words to refuse only as a word of their own, bare or followed by a particle. */
+  whole: string[];
   /** Entries of a packaged list not to refuse. */
   drop: string[];
-  /** Innocent words that contain a refused one. */
+  /** Innocent words and phrases that contain a refused one. */
   innocent: string[];
 }
 
-/** Reads the word list format: `word`, `-word`, `!word`, `# comment`, one a line. */
+/** Reads the word list format: `word`, `=word`, `-word`, `!word`, `# comment`, one a line. */
 export function parseWordList(text: string): WordList {
-  const list: WordList = { refuse: [], drop: [], innocent: [] };
+  const list: WordList = { refuse: [], whole: [], drop: [], innocent: [] };
   for (const raw of text.split(/\r?\n/)) {
     const line = raw.trim();
     if (line === '' || line.startsWith('#')) continue;
     if (line.startsWith('-')) list.drop.push(line.slice(1));
     else if (line.startsWith('!')) list.innocent.push(line.slice(1));
+    else if (line.startsWith('=')) list.whole.push(line.slice(1));
     else list.refuse.push(line);
   }
   return list;
 }
 
 // ---------------------------------------------------------------------------------------------
-// Hangul by jamo. A text becomes a sequence of letters, each Hangul syllable split into its
-// jamo with their place in the syllable (initial, vowel, final). A jamo typed on its own is
-// "free" and stands for that letter in any place, so "ㅅㅣㅂㅏㄹ" and "시바ㄹ" meet "시발". A
-// jamo in a syllable meets only the same place: the final ㅅ of "옷" and the initial ㅂ of "바"
-// do not spell "ㅅㅂ", nor does "값" hold "ㅄ".
+// Hangul by jamo. A text becomes words (split at white space), each a sequence of letters: a
+// Hangul syllable splits into its jamo with their place in the syllable (initial, vowel,
+// final). A jamo typed on its own is "free" and stands for that letter in any place, so
+// "ㅅㅣㅂㅏㄹ" and "시바ㄹ" meet "시발". A jamo in a syllable meets only the same place: the final
+// ㅅ of "옷" and the initial ㅂ of "바" do not spell "ㅅㅂ", nor does "값" hold "ㅄ".
 
 type Place = 'initial' | 'vowel' | 'final' | 'free' | 'other';
 
 interface Letter {
   ch: string;
+  /** The letter as near-spellings share it (ㅆ as ㅅ, ㅔ as ㅐ, a final ㅈ as ㄷ…). */
+  fold: string;
   place: Place;
+  /** Read from a digit: a match made only of such letters is a number, never a word. */
+  digit: boolean;
 }
 
 const FIRST_SYLLABLE = 0xac00;
 const LAST_SYLLABLE = 0xd7a3;
+const isSyllable = (cp: number) => cp >= FIRST_SYLLABLE && cp <= LAST_SYLLABLE;
 
 /**
  * NFKC turns every compatibility jamo (ㄱ, ㅏ…) and half-width jamo into a conjoining one
@@ -79,78 +87,361 @@ const conjoiningToCompat: ReadonlyMap<string, string> = (() => {
   return map;
 })();
 
-const isConjoiningJamo = (cp: number) =>
+const isJamo = (cp: number) =>
   (cp >= 0x1100 && cp <= 0x11ff) ||
+  (cp >= 0x3131 && cp <= 0x318e) ||
   (cp >= 0xa960 && cp <= 0xa97f) ||
   (cp >= 0xd7b0 && cp <= 0xd7ff);
 
-const KEPT = /[\p{L}\p{N}\p{Extended_Pictographic}]/u;
+/**
+ * Hanja that stand in for the Hangul of abusive words (病身 for 병신), read the way such words
+ * are written. Only these: reading every hanja would turn ordinary Sino-Korean into Hangul
+ * that the lists were never checked against.
+ */
+const HANJA: Readonly<Record<string, string>> = {
+  病: '병',
+  身: '신',
+  神: '신',
+  犬: '개',
+  狗: '개',
+  十: '십',
+  八: '팔',
+  發: '발',
+  発: '발',
+  色: '색',
+  精: '정',
+  亂: '난',
+  乱: '난',
+  淫: '음',
+  娼: '창',
+  女: '녀',
+  子: '자',
+  年: '년',
+  者: '자',
+  腦: '뇌',
+  脳: '뇌',
+  蟲: '충',
+  虫: '충',
+  糞: '똥',
+  屎: '똥',
+  人: '인',
+  間: '간',
+  末: '말',
+  種: '종',
+  鬼: '귀',
+  畜: '축',
+  生: '생',
+  雜: '잡',
+  狂: '광',
+};
+
+/** White space, zero-width and direction marks, jamo fillers: what writes nothing. */
+const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}\u2800]/u;
+const INVISIBLE_ALL = new RegExp(INVISIBLE.source, 'gu');
+const BLANK = new RegExp(`^${INVISIBLE.source}*$`, 'u');
+
+/** A text that shows nothing: empty, or only white space, zero-width or direction characters. */
+export const isBlankText = (text: string) => BLANK.test(text);
+
+// Only ㅆ for ㅅ (씨발, 쎅스): the other tense letters make everyday words of listed ones (꼬추, 고추).
+const TENSE: Readonly<Record<string, string>> = { ㅆ: 'ㅅ' };
+// Finals that sound alike at the end of a syllable: 좃 and 좆 are said the same.
+const FINAL_SOUND: Readonly<Record<string, string>> = {
+  ㅅ: 'ㄷ',
+  ㅈ: 'ㄷ',
+  ㅌ: 'ㄷ',
+  ㅋ: 'ㄱ',
+  ㅍ: 'ㅂ',
+};
+const VOWEL_SOUND: Readonly<Record<string, string>> = { ㅔ: 'ㅐ', ㅖ: 'ㅒ' };
+const VOWELS = new Set('ㅏㅐㅑㅒㅓㅔㅕㅖㅗㅛㅜㅠㅡㅣ');
+
+function foldOf(ch: string, place: Place): string {
+  const plain = TENSE[ch] ?? ch;
+  if (place === 'final') return FINAL_SOUND[plain] ?? plain;
+  return VOWEL_SOUND[plain] ?? plain;
+}
+
+const letter = (ch: string, place: Place, digit = false): Letter => ({
+  ch,
+  fold: foldOf(ch, place),
+  place,
+  digit,
+});
+
+/** How a word's digits are read: kept as they are, left out, spoken (8 as 팔), or 1 as ㅣ. */
+type DigitMode = 'keep' | 'drop' | 'read' | 'stroke';
+const DIGIT_READINGS = ['공', '일', '이', '삼', '사', '오', '육', '칠', '팔', '구'];
+const readDigits = (run: string) =>
+  run === '18' ? '십팔' : run === '10' ? '십' : [...run].map((d) => DIGIT_READINGS[+d]).join('');
+
+interface Word {
+  letters: Letter[];
+  /** Letters, jamo and symbols as a reader counts them; a word of one is a letter spelled apart. */
+  units: number;
+}
+
+function syllableLetters(ch: string, out: Letter[], digit = false) {
+  const parts = disassembleCompleteCharacter(ch)!;
+  for (const c of parts.choseong) out.push(letter(c, 'initial', digit));
+  for (const c of disassemble(parts.jungseong)) out.push(letter(c, 'vowel', digit));
+  for (const c of parts.jongseong) out.push(letter(c, 'final', digit));
+}
+
+/** One word's letters; `kept` holds the symbols that are words of a list themselves (🖕). */
+function wordOf(token: string, mode: DigitMode, kept: ReadonlySet<string>): Word {
+  const letters: Letter[] = [];
+  let units = 0;
+  const chars = [...token.toLowerCase()];
+  for (let i = 0; i < chars.length; i++) {
+    const ch = chars[i];
+    const cp = ch.codePointAt(0)!;
+    if (isSyllable(cp)) {
+      syllableLetters(ch, letters);
+      units++;
+    } else if (isJamo(cp)) {
+      for (const c of disassemble(conjoiningToCompat.get(ch) ?? ch))
+        letters.push(letter(c, 'free'));
+      units++;
+    } else if (HANJA[ch]) {
+      syllableLetters(HANJA[ch], letters);
+      units++;
+    } else if (ch >= '0' && ch <= '9') {
+      let run = ch;
+      while (i + 1 < chars.length && chars[i + 1] >= '0' && chars[i + 1] <= '9') run += chars[++i];
+      if (mode === 'keep') for (const d of run) letters.push(letter(d, 'other', true));
+      else if (mode === 'read') for (const s of readDigits(run)) syllableLetters(s, letters, true);
+      else if (mode === 'stroke') {
+        for (const d of run)
+          letters.push(d === '1' ? letter('ㅣ', 'free') : letter(d, 'other', true));
+      }
+      units += mode === 'drop' ? 0 : run.length;
+    } else if (/\p{L}/u.test(ch) || kept.has(ch)) {
+      letters.push(letter(ch, 'other'));
+      units++;
+    }
+  }
+  return { letters: drawnOutVowelsJoined(letters), units };
+}
+
+const isVowel = (l: Letter | undefined) =>
+  l !== undefined && (l.place === 'vowel' || (l.place === 'free' && VOWELS.has(l.ch)));
 
 /**
- * The text as letters: NFKC, lower case, Hangul by jamo, and without spaces, punctuation,
- * symbols, zero-width and other format characters, which only ever separate letters.
+ * "씨이이발" and "시바아알" spell their word with its vowel drawn out: a syllable ㅇ + the vowel
+ * just written adds nothing but length, so it goes, and its final joins the syllable before.
  */
-export function toLetters(text: string): Letter[] {
+function drawnOutVowelsJoined(letters: Letter[]): Letter[] {
   const out: Letter[] = [];
-  const push = (letters: string, place: Place) => {
-    for (const ch of letters) out.push({ ch, place });
-  };
-  for (const ch of text.normalize('NFKC').toLowerCase()) {
-    const cp = ch.codePointAt(0)!;
-    if (cp >= FIRST_SYLLABLE && cp <= LAST_SYLLABLE) {
-      const parts = disassembleCompleteCharacter(ch)!;
-      push(parts.choseong, 'initial');
-      push(parts.jungseong, 'vowel');
-      push(parts.jongseong, 'final');
-    } else if (isConjoiningJamo(cp) || (cp >= 0x3131 && cp <= 0x318e)) {
-      push(disassemble(conjoiningToCompat.get(ch) ?? ch), 'free');
-    } else if (KEPT.test(ch)) {
-      out.push({ ch, place: 'other' });
+  for (let i = 0; i < letters.length; i++) {
+    const l = letters[i];
+    const prev = out[out.length - 1];
+    if (isVowel(prev)) {
+      const next = letters[i + 1];
+      if (
+        l.place === 'initial' &&
+        l.ch === 'ㅇ' &&
+        next?.place === 'vowel' &&
+        next.ch === prev.ch
+      ) {
+        i++;
+        continue;
+      }
+      if (l.place === 'free' && l.ch === prev.ch) continue;
     }
+    out.push(l);
   }
   return out;
 }
 
+/** Splits at white space, once the characters that write nothing are gone. */
+const tokensOf = (text: string) =>
+  text
+    .normalize('NFKC')
+    .split(/\p{White_Space}+/u)
+    .map((t) => t.replace(INVISIBLE_ALL, ''))
+    .filter(Boolean);
+
+/** The words of a text; a run of words of one letter each ("시 발", "ㅅ ㅂ") is one word spelled apart. */
+function wordsOf(tokens: readonly string[], mode: DigitMode, kept: ReadonlySet<string>): Word[] {
+  const words: Word[] = [];
+  let spelled: Word | null = null;
+  for (const token of tokens) {
+    const word = wordOf(token, mode, kept);
+    if (word.letters.length === 0) continue;
+    if (word.units === 1) {
+      if (spelled) {
+        spelled.letters = drawnOutVowelsJoined([...spelled.letters, ...word.letters]);
+        continue;
+      }
+      spelled = { letters: [...word.letters], units: 1 };
+      words.push(spelled);
+      continue;
+    }
+    spelled = null;
+    words.push(word);
+  }
+  return words;
+}
+
+/**
+ * The letters of one list entry, its spaces and punctuation ignored. A ㅆ written in an entry
+ * stays ㅆ: "쎅스" is "섹스" tensed, but "새끼" is no "쌔끼".
+ */
+function entryLetters(entry: string, kept: ReadonlySet<string>): Letter[] {
+  return wordsOf(tokensOf(entry), 'keep', kept)
+    .flatMap((w) => w.letters)
+    .map((l) => (l.ch === 'ㅆ' && l.place !== 'final' ? { ...l, fold: l.ch } : l));
+}
+
+/** A key that tells apart every letter in every place (a final ㅈ is not a free ㅈ). */
+const keyOf = (letters: readonly Letter[]) => letters.map((l) => `${l.ch}:${l.place};`).join('');
+
+/**
+ * Words that are usually something else and only refused when they stand alone: they may be
+ * followed by one of these particles or endings of a noun ("씹이", "애미가", "보지를").
+ */
+const PARTICLES = [
+  '이',
+  '가',
+  '은',
+  '는',
+  '을',
+  '를',
+  '도',
+  '만',
+  '과',
+  '와',
+  '의',
+  '에',
+  '에게',
+  '한테',
+  '야',
+  '아',
+  '이야',
+  '랑',
+  '이랑',
+  '나',
+  '이나',
+  '들',
+  '들아',
+  '놈',
+  '년',
+  '새끼',
+  '같은',
+  '같이',
+  '같네',
+  '같다',
+  '처럼',
+  '보다',
+  '임',
+  '이다',
+  '다',
+  '냐',
+  '이냐',
+  '쇼',
+];
+
+interface Entry {
+  letters: Letter[];
+  /** Matched by near-spelling (fold) rather than letter for letter. */
+  folded: boolean;
+  whole: boolean;
+}
+
 /** A letter of the text meets a letter of a word when both are the same letter in the same place, or the text's is free. */
-const meets = (text: Letter, word: Letter) =>
-  text.ch === word.ch && (text.place === word.place || text.place === 'free');
+const meets = (text: Letter, word: Letter, folded: boolean) =>
+  (text.ch === word.ch || (folded && !text.digit && text.fold === word.fold)) &&
+  (text.place === word.place || text.place === 'free');
 
-const keyOf = (letters: readonly Letter[]) => letters.map((l) => l.ch + l.place[0]).join('');
+/** A text's words as one row of letters, each knowing where its word starts and ends. */
+interface Row {
+  letters: Letter[];
+  start: number[];
+  end: number[];
+}
 
-/** Words found by letters, indexed by their first letter. */
-class LetterMatcher {
-  private readonly byFirst = new Map<string, Letter[][]>();
+function rowOf(words: readonly Word[]): Row {
+  const row: Row = { letters: [], start: [], end: [] };
+  for (const w of words) {
+    const s = row.letters.length;
+    const e = s + w.letters.length;
+    for (const l of w.letters) {
+      row.letters.push(l);
+      row.start.push(s);
+      row.end.push(e);
+    }
+  }
+  return row;
+}
 
-  constructor(words: Iterable<Letter[]>) {
-    for (const w of words) {
-      const list = this.byFirst.get(w[0].ch);
-      if (list) list.push(w);
-      else this.byFirst.set(w[0].ch, [w]);
+class LetterMatcher<E extends { letters: Letter[]; folded: boolean }> {
+  private readonly byFirst = new Map<string, E[]>();
+
+  constructor(entries: Iterable<E>) {
+    for (const e of entries) {
+      const first = e.folded ? e.letters[0].fold : e.letters[0].ch;
+      const list = this.byFirst.get(first);
+      if (list) list.push(e);
+      else this.byFirst.set(first, [e]);
     }
   }
 
-  /** Every match as [start, end) in the text's letters. */
-  spans(text: readonly Letter[]): [number, number][] {
-    const found: [number, number][] = [];
+  /** Every match as [start, end) in the row's letters, with its entry. */
+  spans(row: Row): [number, number, E][] {
+    const found: [number, number, E][] = [];
+    const text = row.letters;
     for (let i = 0; i < text.length; i++) {
-      for (const w of this.byFirst.get(text[i].ch) ?? []) {
-        if (i + w.length > text.length) continue;
+      const candidates = new Set([
+        ...(this.byFirst.get(text[i].ch) ?? []),
+        ...(this.byFirst.get(text[i].fold) ?? []),
+      ]);
+      for (const w of candidates) {
+        if (i + w.letters.length > text.length) continue;
         let k = 0;
-        while (k < w.length && meets(text[i + k], w[k])) k++;
-        if (k === w.length) found.push([i, i + w.length]);
+        while (k < w.letters.length && meets(text[i + k], w.letters[k], w.folded)) k++;
+        if (k === w.letters.length) found.push([i, i + w.letters.length, w]);
       }
     }
     return found;
   }
 }
 
+const LATIN_WORD = /^[a-z0-9]+$/;
+const QWERTY_WORD = /^[A-Za-z]{2,}$/;
+const HANGUL_WORD = /^[가-힣]+$/;
+
+/**
+ * The forms in which a text's words are read: as written, and where it holds digits, with them
+ * left out, spoken, or taken as strokes; where a word is Korean typed on an English keyboard
+ * ("qudtls"), with that word in Hangul.
+ */
+function readings(text: string): [string[], DigitMode][] {
+  const tokens = tokensOf(text);
+  const out: [string[], DigitMode][] = [[tokens, 'keep']];
+  if (tokens.some((t) => /\d/.test(t))) {
+    out.push([tokens, 'drop'], [tokens, 'read'], [tokens, 'stroke']);
+  }
+  let typed = false;
+  const converted = tokens.map((t) => {
+    if (!QWERTY_WORD.test(t)) return t;
+    const hangul = convertQwertyToHangul(t);
+    if (!HANGUL_WORD.test(hangul)) return t;
+    typed = true;
+    return hangul;
+  });
+  if (typed) out.push([converted, 'keep']);
+  return out;
+}
+
 // ---------------------------------------------------------------------------------------------
 // English goes through obscenity, which knows leet speak, look-alike letters, repeated letters
 // and word boundaries ("ass" but not "class"). Removing every space would join innocent words
 // into listed ones ("this hit"), so only letters spelled out one by one ("f u c k", "f.u.c.k")
-// are joined before it looks.
+// are joined before it looks, and a word broken in two ("fuc k") counts only when the pieces
+// together are a listed word and nothing more.
 
-const ZERO_WIDTH_AND_FORMAT = /[\p{Cf}\p{M}]/gu;
+const ZERO_WIDTH_AND_FORMAT = /[\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}]/gu;
 
 /** The text for the English matcher: NFKC, lower case, no accents or zero-width characters, spelled-out letters joined. */
 export function toEnglishText(text: string): string {
@@ -175,59 +466,137 @@ export function toEnglishText(text: string): string {
   return words.join(' ');
 }
 
-const LATIN_WORD = /^[a-z0-9]+$/;
+const HAS_LETTER = /\p{L}/u;
+const STAR_VOWELS = ['a', 'e', 'i', 'o', 'u'];
 
 const packagedEnglishWord = (p: { metadata?: { originalWord?: string } }) =>
   p.metadata?.originalWord ?? '';
 
-/** Builds the filter from word lists; later lists may drop entries of the packaged ones. */
-export function buildContentFilter(lists: readonly WordList[]): ContentFilter {
-  const drops = new Set(lists.flatMap((l) => l.drop.map((w) => keyOf(toLetters(w)))));
-  const englishDrops = new Set(lists.flatMap((l) => l.drop.map((w) => toEnglishText(w))));
-
-  const refused = new Map<string, Letter[]>();
+/** The English side: obscenity with the lists' additions and innocent words. */
+function englishFilter(drops: ReadonlySet<string>) {
   const english = new DataSet<{ originalWord: string }>()
     .addAll(englishDataset)
-    .removePhrasesIf((p) => englishDrops.has(packagedEnglishWord(p)));
-  const addWord = (word: string) => {
-    const letters = toLetters(word);
+    .removePhrasesIf((p) => drops.has(packagedEnglishWord(p)));
+  // A whole-word entry is one only between word boundaries: "fuk" but not "fukuoka".
+  const add = (latin: string, whole: boolean) =>
+    english.addPhrase((p) =>
+      p
+        .setMetadata({ originalWord: latin })
+        .addPattern(parseRawPattern(whole ? `|${latin}|` : latin)),
+    );
+  return {
+    add,
+    build(innocent: readonly string[]) {
+      const built = english.build();
+      const matcher = new RegExpMatcher({
+        ...built,
+        whitelistedTerms: [
+          ...(built.whitelistedTerms ?? []),
+          ...innocent.map(toEnglishText).filter((w) => w !== ''),
+        ],
+        ...englishRecommendedTransformers,
+      });
+      // A match of digits alone ("455" read as "ass") is a number, never a word.
+      const wordIn = (text: string) =>
+        matcher
+          .getAllMatches(text)
+          .some((m) => HAS_LETTER.test(text.slice(m.startIndex, m.endIndex + 1)));
+      const isWholeWord = (text: string) =>
+        matcher
+          .getAllMatches(text)
+          .some((m) => m.startIndex === 0 && m.endIndex === text.length - 1);
+      return (text: string) => {
+        const plain = toEnglishText(text);
+        if (wordIn(plain)) return true;
+        const tokens = plain.split(' ');
+        // "c*nt": a star hides a vowel.
+        for (const t of tokens) {
+          if (/[a-z]\*+[a-z]/.test(t) && STAR_VOWELS.some((v) => wordIn(t.replace(/\*+/g, v)))) {
+            return true;
+          }
+        }
+        // "fuc k", "f uck": a word broken by a space next to a short piece.
+        for (let i = 0; i + 1 < tokens.length; i++) {
+          for (let n = 2; n <= 3 && i + n <= tokens.length; n++) {
+            const pieces = tokens.slice(i, i + n);
+            if (!pieces.every((p) => /^[a-z]+$/.test(p))) break;
+            if (!pieces.some((p) => p.length <= 2)) continue;
+            if (isWholeWord(pieces.join(''))) return true;
+          }
+        }
+        return false;
+      };
+    },
+  };
+}
+
+/** Builds the filter from word lists; later lists may drop entries of the packaged ones. */
+export function buildContentFilter(lists: readonly WordList[]): ContentFilter {
+  // Symbols that are entries of their own ("🖕") stay letters; every other symbol is a separator.
+  const kept = new Set(
+    lists
+      .flatMap((l) => [...l.refuse, ...l.whole])
+      .concat(packagedKorean.badWords)
+      .flatMap((w) => [...w.normalize('NFKC')])
+      .filter((ch) => /\p{Extended_Pictographic}/u.test(ch) && ch > '\u00ff'),
+  );
+  const drops = new Set(lists.flatMap((l) => l.drop.map((w) => keyOf(entryLetters(w, kept)))));
+  const englishDrops = new Set(lists.flatMap((l) => l.drop.map((w) => toEnglishText(w))));
+  const english = englishFilter(englishDrops);
+
+  const entries = new Map<string, Entry>();
+  const addWord = (word: string, whole: boolean, packaged = false) => {
+    const letters = entryLetters(word, kept);
     const key = keyOf(letters);
-    if (letters.length === 0 || drops.has(key)) return;
+    if (letters.length === 0 || (packaged && drops.has(key))) return;
     const latin = letters.map((l) => l.ch).join('');
     if (LATIN_WORD.test(latin)) {
-      english.addPhrase((p) =>
-        p.setMetadata({ originalWord: latin }).addPattern(parseRawPattern(latin)),
-      );
-    } else {
-      refused.set(key, letters);
+      english.add(latin, whole);
+      return;
     }
+    // A word of one syllable is matched letter for letter: folded, "썅" would be "샹" of "샹송".
+    const syllables = letters.filter((l) => l.place === 'initial').length;
+    const folded = !whole && syllables >= 2;
+    // A whole-word entry wins over the same word listed as a part of others: it was meant so.
+    const known = entries.get(key);
+    if (known && !whole) return;
+    entries.set(key, { letters, folded, whole });
   };
-  packagedKorean.badWords.forEach(addWord);
-  for (const list of lists) list.refuse.forEach(addWord);
+  packagedKorean.badWords.forEach((w) => addWord(w, false, true));
+  for (const list of lists) list.refuse.forEach((w) => addWord(w, false));
+  for (const list of lists) list.whole.forEach((w) => addWord(w, true));
 
   const innocent = lists.flatMap((l) => l.innocent);
-  const built = english.build();
-  const englishMatcher = new RegExpMatcher({
-    ...built,
-    whitelistedTerms: [
-      ...(built.whitelistedTerms ?? []),
-      ...innocent.map(toEnglishText).filter((w) => w !== ''),
-    ],
-    ...englishRecommendedTransformers,
-  });
-  const refusedMatcher = new LetterMatcher(refused.values());
+  const englishHit = english.build(innocent);
+  const refusedMatcher = new LetterMatcher([...entries.values()]);
   const innocentMatcher = new LetterMatcher(
-    innocent.map(toLetters).filter((letters) => letters.length > 0),
+    innocent
+      .map((w) => ({ letters: entryLetters(w, kept), folded: false }))
+      .filter((e) => e.letters.length > 0),
   );
+  const particles = new Set(PARTICLES.map((p) => keyOf(entryLetters(p, kept))));
+
+  /** The rest of the word after a match is nothing, or a particle. */
+  const endsWord = (row: Row, e: number) =>
+    e === row.end[e - 1] || particles.has(keyOf(row.letters.slice(e, row.end[e - 1])));
+
+  const refusedIn = (row: Row) => {
+    const cover = innocentMatcher.spans(row);
+    return refusedMatcher.spans(row).some(([s, e, entry]) => {
+      if (row.letters.slice(s, e).every((l) => l.digit)) return false;
+      const inOneWord = row.start[s] === row.start[e - 1];
+      // Across words only whole words count: "수박씨 발라" holds no "씨발", "또 라이브" no "또라이".
+      if (entry.whole || !inOneWord) {
+        if (row.start[s] !== s || !endsWord(row, e)) return false;
+      }
+      return !cover.some(([cs, ce]) => cs <= s && e <= ce);
+    });
+  };
 
   return {
     isObjectionable(text) {
-      if (englishMatcher.hasMatch(toEnglishText(text))) return true;
-      const letters = toLetters(text);
-      const cover = innocentMatcher.spans(letters);
-      return refusedMatcher
-        .spans(letters)
-        .some(([s, e]) => !cover.some(([cs, ce]) => cs <= s && e <= ce));
+      if (englishHit(text)) return true;
+      return readings(text).some(([tokens, mode]) => refusedIn(rowOf(wordsOf(tokens, mode, kept))));
     },
   };
 }
