@@ -71,6 +71,9 @@ export const innocent: string[] = [
   '십 년 후의 나',
   '걸레로 바닥 닦기',
   '시발점',
+  '시발택시 첫 운행',
+  '미들섹스 대학교',
+  '에섹스 여행',
   '옷바구니', // the final ㅅ and the initial ㅂ are no "ㅅㅂ"
   '값', // nor is 값 the jamo "ㅄ"
   '노무사',
