@@ -92,7 +92,7 @@ describe('the fake game server', () => {
     const played = await raw.postPlayGameResult([
       { gm_no: 4, gm_seq: 1, topChoice: 1, btmChoice: 0 },
     ]);
-    expect(body(played)).toEqual({ status: 'fail' });
+    expect(played).toEqual({ kind: 'failure' });
     expect(server.games[0].play_cnt).toBe(0);
   });
 
@@ -116,7 +116,7 @@ describe('the fake game server', () => {
 
   it('refuses a draft with empty questions', async () => {
     const draft = { ...initialDraft(), title: '제목', cate: '돈', cate_cd: '04' };
-    expect(body(await raw.postCreateGame(draft))).toEqual({ status: 'fail' });
+    expect(await raw.postCreateGame(draft)).toEqual({ kind: 'failure' });
     expect(server.games).toEqual([]);
   });
 

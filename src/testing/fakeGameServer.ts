@@ -1,17 +1,16 @@
 import { settings } from '@/app/settings';
-import { categoryName, isCategoryCode } from '@/protocol/categories';
+import { ALL_CATEGORIES_CODE, categoryName, isCategoryCode } from '@/protocol/categories';
 import { isObject, isPlayAnswer } from '@/protocol/guards';
 import {
-  CATEGORY_NAME_MAX,
   DEFAULT_PAGE_SIZE,
   MAX_QUESTIONS,
   MIN_QUESTIONS,
   OPTION_MAX,
   QUESTION_MAX,
+  SAVE_LIST_MAX,
   TITLE_MAX,
 } from '@/protocol/limits';
 import {
-  FAIL,
   NONE,
   OPERATION_PATHS,
   REPORT_REASONS,
@@ -117,9 +116,20 @@ class ErrorStatus {
   constructor(readonly status: number) {}
 }
 
+/** No NUL and no unpaired surrogate, which the server refuses as it would alter them. */
+const CLEAN_TEXT = /^[^\u0000\uD800-\uDFFF]*$/;
+
 function isTextOfLength(value: unknown, min: number, max: number): value is string {
-  return typeof value === 'string' && value.length >= min && value.length <= max;
+  return (
+    typeof value === 'string' &&
+    value.length >= min &&
+    value.length <= max &&
+    // Pairs taken out first: a surrogate of a pair is no fault.
+    CLEAN_TEXT.test(value.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, ''))
+  );
 }
+
+const badRequest = new ErrorStatus(400);
 
 function summary(game: FakeGame): GameSummary {
   return {
@@ -134,35 +144,38 @@ function summary(game: FakeGame): GameSummary {
 function handlers(server: FakeGameServer): Record<string, Handler> {
   const find = (gm_no: unknown) => server.games.find((game) => game.gm_no === gm_no);
 
+  // Bad bodies get 400 and unknown games the answers the server gives them.
   return {
     // Offset paging: `endId` is the count of rows already sent in that ordering.
     [OPERATION_PATHS.getPlayGameList]: (body) => {
-      if (!isObject(body) || typeof body.cate_cd !== 'string') return FAIL;
+      if (!isObject(body) || typeof body.scrollYn !== 'boolean') return badRequest;
       const { scrollYn, endId, orderBy, cate_cd } = body;
-      if (orderBy !== 'gm_no' && orderBy !== 'play_cnt') return FAIL;
-      const start = scrollYn === true ? endId : 0;
-      if (!Number.isSafeInteger(start) || (start as number) < 0) return FAIL;
+      if (cate_cd !== ALL_CATEGORIES_CODE && !isCategoryCode(cate_cd)) return badRequest;
+      if (orderBy !== 'gm_no' && orderBy !== 'play_cnt') return badRequest;
+      const start = scrollYn ? (endId ?? 0) : 0;
+      if (!Number.isSafeInteger(start) || (start as number) < 0) return badRequest;
       const rows = server.games
-        .filter((game) => cate_cd === '00' || game.cate_cd === cate_cd)
+        .filter((game) => cate_cd === ALL_CATEGORIES_CODE || game.cate_cd === cate_cd)
         .sort((a, b) => b[orderBy] - a[orderBy] || b.gm_no - a.gm_no)
         .slice(start as number, (start as number) + PAGE_SIZE);
       if (rows.length === 0) return NONE;
       return { list: rows.map(summary), endId: (start as number) + rows.length };
     },
     [OPERATION_PATHS.getSaveGameList]: (body) => {
-      if (!Array.isArray(body)) return FAIL;
-      if (body.length === 0) return NONE;
+      if (
+        !Array.isArray(body) ||
+        body.length > SAVE_LIST_MAX ||
+        !body.every(Number.isSafeInteger)
+      ) {
+        return badRequest;
+      }
       return { list: body.map((gm_no) => (find(gm_no) ? summary(find(gm_no)!) : null)) };
     },
     [OPERATION_PATHS.getPlayGameInfo]: (body) => {
-      if (!isObject(body)) return {};
-      const game =
-        body.type === 'random'
-          ? server.pickRandom(server.games)
-          : body.type === 'choice'
-            ? find(body.gm_no)
-            : undefined;
-      if (!game) return {};
+      if (!isObject(body) || (body.type !== 'random' && body.type !== 'choice')) return badRequest;
+      const game = body.type === 'random' ? server.pickRandom(server.games) : find(body.gm_no);
+      // Without a game the answer has no header.
+      if (!game) return { qaList: [] };
       const { gm_no, cate_cd, cate, title, play_cnt } = game;
       const qaList: GameQuestion[] = game.questions.map(({ gm_seq, qa, top, btm }) => ({
         gm_no,
@@ -176,17 +189,17 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
     // One answer per question of one game, each question once; anything else records nothing.
     [OPERATION_PATHS.postPlayGameResult]: (body) => {
       if (!Array.isArray(body) || body.length === 0 || !body.every(isPlayAnswer)) {
-        return { status: 'fail' };
+        return badRequest;
       }
+      if (body.some((answer) => answer.gm_no !== body[0].gm_no)) return badRequest;
       const game = find(body[0].gm_no);
+      if (!game) return new ErrorStatus(404);
       const seqs = new Set(body.map((answer) => answer.gm_seq));
       const complete =
-        game !== undefined &&
-        body.every((answer) => answer.gm_no === game.gm_no) &&
         seqs.size === body.length &&
         body.length === game.questions.length &&
         game.questions.every((question) => seqs.has(question.gm_seq));
-      if (!complete) return { status: 'fail' };
+      if (!complete) return badRequest;
       for (const answer of body) {
         const question = game.questions.find((q) => q.gm_seq === answer.gm_seq)!;
         question.top_cnt += answer.topChoice;
@@ -196,8 +209,9 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
       return { status: SUCCESS, gm_no: game.gm_no };
     },
     [OPERATION_PATHS.postPlayResultInfo]: (body) => {
-      const game = isObject(body) ? find(body.gm_no) : undefined;
-      if (!game) return { qaList: [], header: null };
+      if (!isObject(body) || !Number.isSafeInteger(body.gm_no)) return badRequest;
+      const game = find(body.gm_no);
+      if (!game) return { qaList: [] };
       const qaList = game.questions.map(({ gm_seq, qa, top, btm, top_cnt, btm_cnt }) => ({
         gm_seq,
         qa,
@@ -207,7 +221,8 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
         btm_cnt,
         all_cnt: top_cnt + btm_cnt,
       }));
-      return { qaList, header: { title: game.title } };
+      const { gm_no, cate_cd, cate, title, play_cnt } = game;
+      return { header: { gm_no, cate_cd, cate, title, play_cnt }, qaList };
     },
     // Unknown games answer 404 and bad bodies 400, as the real server does; a repeated report
     // is answered alike.
@@ -217,30 +232,32 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
         Number.isSafeInteger(body.gm_no) &&
         (REPORT_REASONS as readonly unknown[]).includes(body.reason) &&
         Object.keys(body).length === 2;
-      if (!valid) return new ErrorStatus(400);
+      if (!valid) return badRequest;
       const report = body as ReportBody;
       if (!find(report.gm_no)) return new ErrorStatus(404);
       server.reports.push(report);
       return { status: SUCCESS, gm_no: report.gm_no };
     },
-    // The limits of the Create screen's inputs and its 5 to 15 questions.
+    // The limits of the Create screen's inputs and its 5 to 15 questions, each id once.
     [OPERATION_PATHS.postCreateGame]: (body) => {
       const valid =
         isObject(body) &&
         isTextOfLength(body.title, 1, TITLE_MAX) &&
-        isTextOfLength(body.cate, 1, CATEGORY_NAME_MAX) &&
         isCategoryCode(body.cate_cd) &&
+        body.cate === categoryName(body.cate_cd) &&
         Array.isArray(body.list) &&
         body.list.length >= MIN_QUESTIONS &&
         body.list.length <= MAX_QUESTIONS &&
         body.list.every(
           (q) =>
             isObject(q) &&
+            Number.isSafeInteger(q.id) &&
             isTextOfLength(q.qa, 1, QUESTION_MAX) &&
             isTextOfLength(q.top, 1, OPTION_MAX) &&
             isTextOfLength(q.btm, 1, OPTION_MAX),
-        );
-      if (!valid) return { status: 'fail' };
+        ) &&
+        new Set(body.list.map((q) => (q as { id: number }).id)).size === body.list.length;
+      if (!valid) return badRequest;
       const draft = body as CreateBody;
       const gm_no = server.games.reduce((max, game) => Math.max(max, game.gm_no), 0) + 1;
       server.games.push({
@@ -346,7 +363,9 @@ export function installFakeGameServer(games: FakeGame[] = []): FakeGameServer {
     const handler = routes[path];
     if (!handler) return { status: 404, text: 'Not Found' };
     const value = handler(body);
-    return value instanceof ErrorStatus ? { status: value.status } : { value };
+    if (value instanceof ErrorStatus) return { status: value.status };
+    // A bare word ("NONE") travels as plain text, not as a JSON string.
+    return typeof value === 'string' ? { text: value } : { value };
   };
 
   const fakeFetch = (url: string, init?: { body?: unknown; signal?: AbortSignal }) => {

@@ -121,7 +121,8 @@ describe('GameList', () => {
   });
 
   it('leaves the cursor out of the next request after an answer without one', async () => {
-    server = installFakeGameServer(games(3));
+    // No game of its own, so that the request after the answer gets "NONE" and the list ends.
+    server = installFakeGameServer();
     server.answerNext(LIST, {
       value: { list: [{ gm_no: 9, title: 't', qa_cnt: 5, play_cnt: 1, cate_cd: '11' }] },
     });
@@ -268,12 +269,17 @@ describe('GameList', () => {
       await waitFor(() => expect(shownNumbers()).toHaveLength(25));
 
       await openPopup();
+      // Without games for now, the list's own next request finds none either; they come back
+      // for the refresh.
+      const kept = server.games.splice(0);
       server.answerNext(LIST, answer);
       await pressEntry('인기순');
       expect(await screen.findByRole('button', { name: '인기순' })).toBeTruthy();
+      await settle();
       expect(shownNumbers()).toEqual([]);
       expect(popupOpen()).toBe(false);
 
+      server.addGames(...kept);
       const sent = bodies().length;
       await pull();
       expect(bodies()[sent]).toBe('{"scrollYn":false,"orderBy":"play_cnt","cate_cd":"11"}');
