@@ -26,3 +26,9 @@ declare module 'react-native-paper/lib/module/core/settings' {
 declare module 'react-native-paper/lib/module/components/Portal/PortalHost' {
   export { default } from 'react-native-paper/lib/typescript/components/Portal/PortalHost';
 }
+
+// The network state library's own Jest mock (jest.setup.ts).
+declare module '@react-native-community/netinfo/jest/netinfo-mock' {
+  const mock: typeof import('@react-native-community/netinfo').default;
+  export default mock;
+}
