@@ -3,15 +3,31 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 /** A page a list can take over: its rows, and the cursor of the page after it. */
 export type Page<Row, Cursor> = { rows: Row[]; next: Cursor };
 
+/** A request that got no answer at all (no connection, an error status, a time-out). */
+export const NO_ANSWER = 'no-answer';
+
 /**
  * Asks for the page at `cursor`. Null stands for an answer the list cannot use (a bare word, a
- * failure, a malformed body): rows and cursor stay as they were.
+ * malformed body), `NO_ANSWER` for none at all: either way rows and cursor stay as they were,
+ * and only the second is offered to the player to send again.
  */
-export type FetchPage<Row, Cursor> = (cursor: Cursor) => Promise<Page<Row, Cursor> | null>;
+export type FetchPage<Row, Cursor> = (
+  cursor: Cursor,
+) => Promise<Page<Row, Cursor> | null | typeof NO_ANSWER>;
+
+/**
+ * Where the list stands for the player: `opening` until the first load has ended, then `open`.
+ * `failed` holds the retry of the last request when it got no answer, which the player's
+ * "다시 시도" runs; any later request clears it.
+ */
+export type ListStatus = {
+  opening: boolean;
+  failed: { retry: () => void } | null;
+};
 
 /**
  * What became of a request that replaces the rows: `taken` (rows and cursor are the page's),
- * `unusable` (the fetch brought null; nothing changed), `overtaken` (a later replacing request
+ * `unusable` (the fetch brought null or no answer; nothing changed), `overtaken` (a later replacing request
  * went out first, so this answer was dropped) or `closed` (the screen is gone).
  */
 export type ReplaceOutcome = 'taken' | 'unusable' | 'overtaken' | 'closed';
@@ -51,6 +67,8 @@ export function usePagedList<Row, Cursor>({
 }: Options<Row, Cursor>) {
   const [rows, setRows] = useState<Row[]>([]);
   const [loadingMore, setLoadingMore] = useState(false);
+  const [opening, setOpening] = useState(true);
+  const [failed, setFailed] = useState<ListStatus['failed']>(null);
 
   // Read by requests when they start and by answers when they arrive, so kept outside renders.
   const cursor = useRef(start);
@@ -68,9 +86,15 @@ export function usePagedList<Row, Cursor>({
     if (replaces) generation.current += 1;
     const mine = generation.current;
     pending.current += 1;
+    setFailed(null);
     try {
-      const page = await fetch(cursor.current);
-      return { page, current: alive.current && mine === generation.current };
+      const answer = await fetch(cursor.current);
+      const current = alive.current && mine === generation.current;
+      return {
+        page: answer === NO_ANSWER ? null : answer,
+        noAnswer: answer === NO_ANSWER,
+        current,
+      };
     } finally {
       pending.current -= 1;
     }
@@ -84,11 +108,14 @@ export function usePagedList<Row, Cursor>({
   }, []);
 
   const replace = useCallback(
-    async (fetch: FetchPage<Row, Cursor>): Promise<ReplaceOutcome> => {
-      const { page, current } = await send(fetch, true);
+    async (fetch: FetchPage<Row, Cursor>, retry?: () => void): Promise<ReplaceOutcome> => {
+      const { page, noAnswer, current } = await send(fetch, true);
       if (!alive.current) return 'closed';
       if (!current) return 'overtaken';
-      if (!page) return 'unusable';
+      if (!page) {
+        if (noAnswer && retry) setFailed({ retry });
+        return 'unusable';
+      }
       take(page);
       return 'taken';
     },
@@ -100,8 +127,9 @@ export function usePagedList<Row, Cursor>({
     setLoadingMore(true);
     for (;;) {
       const from = cursor.current;
-      const { page, current } = await send(fetchMore, false);
+      const { page, noAnswer, current } = await send(fetchMore, false);
       if (!alive.current) return;
+      if (current && noAnswer) setFailed({ retry: () => void loadMoreRef.current() });
       if (!current || !page) break;
       // An empty page keeps the same rows: a new but equal list would only ask for more again.
       if (page.rows.length > 0) setRows((shown) => shown.concat(page.rows));
@@ -112,28 +140,48 @@ export function usePagedList<Row, Cursor>({
     setLoadingMore(false);
   }, [send, fetchMore, followEmpty]);
 
+  const loadMoreRef = useRef(loadMore);
   useEffect(() => {
-    alive.current = true;
-    void (async () => {
-      try {
-        await prepare?.();
-      } catch {
-        return;
-      }
-      if (!alive.current) return;
-      const { page, current } = await send(fetchFirst, true);
-      if (!alive.current) return;
-      opened.current = true;
-      if (!current || !page) return;
-      take(page);
-      if (page.rows.length === 0 && followEmpty?.(page.next)) void loadMore();
-    })();
-    return () => {
-      alive.current = false;
-    };
-    // The first load runs once per opening of the screen.
+    loadMoreRef.current = loadMore;
+  }, [loadMore]);
+
+  /** The first load; run again only by the player's "다시 시도" after it got no answer. */
+  const openList = useCallback(async () => {
+    try {
+      await prepare?.();
+    } catch {
+      if (alive.current) setOpening(false);
+      return;
+    }
+    if (!alive.current) return;
+    const { page, noAnswer, current } = await send(fetchFirst, true);
+    if (!alive.current) return;
+    setOpening(false);
+    if (current && noAnswer) {
+      setFailed({
+        retry: () => {
+          setOpening(true);
+          void openList();
+        },
+      });
+      return;
+    }
+    opened.current = true;
+    if (!current || !page) return;
+    take(page);
+    if (page.rows.length === 0 && followEmpty?.(page.next)) void loadMore();
+    // The first load runs as the screen opened it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { rows, loadingMore, loadMore, replace };
+  useEffect(() => {
+    alive.current = true;
+    void openList();
+    return () => {
+      alive.current = false;
+    };
+  }, [openList]);
+
+  const status: ListStatus = { opening, failed };
+  return { rows, loadingMore, loadMore, replace, status };
 }

@@ -192,14 +192,14 @@ describe('hidden games', () => {
     expect(server.requestsTo('api/get/info')).toHaveLength(4);
   });
 
-  it('leave random play empty rather than shown when every draw is hidden', async () => {
+  it('leave random play with no game to show rather than a hidden one when every draw is hidden', async () => {
     const [game] = server.addGames(makeGame(4));
     await AsyncStorage.setItem('HIDDEN', JSON.stringify({ list: [4] }));
     server.pickRandom = () => game;
     renderWithApp([{ name: 'GameInfo', params: { type: 'random' } }]);
     await waitFor(() => expect(server.requestsTo('api/get/info')).toHaveLength(RANDOM_ATTEMPTS));
-    await act(async () => {});
-    expect(screen.getByText('#0')).toBeTruthy();
+    expect(await screen.findByText('아직 게임이 없어요')).toBeTruthy();
+    expect(screen.queryByText('#4')).toBeNull();
     expect(server.requestsTo('api/get/info')).toHaveLength(RANDOM_ATTEMPTS);
   });
 

@@ -2,20 +2,27 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useRef, type ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
-import type { GameSummary } from '@/protocol/wire';
 import type { AppNavigation } from '@/app/routes';
+import type { ListStatus } from '@/app/usePagedList';
+import type { GameSummary } from '@/protocol/wire';
 
 import { FooterSpinner } from './FooterSpinner';
 import { gameRowKey, useGameRowRenderer } from './GameRow';
 import { HeaderBar } from './HeaderBar';
 import { useRowTabOrder } from './rowTabOrder';
 import { ScreenFrame } from './ScreenFrame';
+import { LoadingBlock, MessageBlock, RetryBlock, type StatusAction } from './StatusBlock';
 
 type Props = {
   headerTitle: string;
   navigation: AppNavigation;
-  /** The rows, and whether more of them are on their way (the footer spinner). */
-  list: { rows: GameSummary[]; loadingMore: boolean };
+  /**
+   * The rows, whether more of them are on their way (the footer spinner), and where the list
+   * stands (opening, or a request that got no answer and may be sent again).
+   */
+  list: { rows: GameSummary[]; loadingMore: boolean; status: ListStatus };
+  /** What an open list without rows says, and the next step it offers. */
+  empty: { title: string; detail?: string; action?: StatusAction };
   /** Asks for more rows as the end comes within one visible length. */
   onEndReached: () => void;
   header?: ReactElement;
@@ -37,6 +44,7 @@ export function GameListFrame({
   header,
   refreshControl,
   played,
+  empty,
 }: Props) {
   const renderRow = useGameRowRenderer(navigation, played);
   const box = useRef<View>(null);
@@ -59,7 +67,14 @@ export function GameListFrame({
           renderItem={renderRow}
           keyExtractor={gameRowKey}
           ListHeaderComponent={header}
-          ListFooterComponent={<FooterSpinner loading={list.loadingMore} />}
+          ListEmptyComponent={<EmptyList list={list} empty={empty} />}
+          ListFooterComponent={
+            list.rows.length > 0 && list.status.failed ? (
+              <RetryBlock onRetry={list.status.failed.retry} />
+            ) : (
+              <FooterSpinner loading={list.loadingMore} />
+            )
+          }
           onEndReached={onEndReached}
           // An empty or short list already has its end that close, so this can fire at once.
           onEndReachedThreshold={1}
@@ -68,6 +83,15 @@ export function GameListFrame({
       </View>
     </ScreenFrame>
   );
+}
+
+/** A list without rows: opening, failed, on its way to more, or empty. */
+function EmptyList({ list, empty }: Pick<Props, 'list' | 'empty'>) {
+  if (list.status.opening) return <LoadingBlock />;
+  if (list.status.failed) return <RetryBlock onRetry={list.status.failed.retry} />;
+  // The footer's spinner speaks while pages of hidden or unknown games are skipped.
+  if (list.loadingMore) return null;
+  return <MessageBlock {...empty} />;
 }
 
 const styles = StyleSheet.create({

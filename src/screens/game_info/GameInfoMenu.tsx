@@ -24,5 +24,7 @@ export function GameInfoMenu({ qaList, navigation, ...menu }: Props) {
       navigation.open('Play', { qaList, headerTitle: 'PLAY', gm_no: qaList[0].gm_no });
     }
   };
-  return <GameMenu picture={floatPictures.menu} actions={actions} onAction={onAction} {...menu} />;
+  // Without questions (no game shown) the menu offers no start that would do nothing.
+  const offered = qaList.length > 0 ? actions : actions.filter((action) => action.name !== 'Play');
+  return <GameMenu picture={floatPictures.menu} actions={offered} onAction={onAction} {...menu} />;
 }

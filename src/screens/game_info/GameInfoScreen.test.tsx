@@ -46,15 +46,16 @@ describe('GameInfo', () => {
     await settleTimers();
   });
 
-  it('shows its initial state until the answer comes', async () => {
+  it('shows a spinner, never an empty game, until the answer comes', async () => {
     server.addGames(makeGame(3));
     const held = server.holdNext(INFO);
     renderWithApp([{ name: 'GameInfo', params: { type: 'choice', gm_no: 3 } }]);
-    expect(await screen.findByText('#0')).toBeTruthy();
-    expect(screen.getByText('명 참여')).toBeTruthy();
-    expect(shownQuestions()).toEqual([]);
+    expect(await screen.findByLabelText('불러오는 중')).toBeTruthy();
+    expect(screen.queryByText(/^#/)).toBeNull();
+    expect(screen.queryByText(/명 참여/)).toBeNull();
     await act(async () => held.release());
     expect(await screen.findByText('#3')).toBeTruthy();
+    expect(screen.queryByLabelText('불러오는 중')).toBeNull();
   });
 
   it('lists all fifteen questions in the answer order, numbered by their gm_seq', async () => {
@@ -72,6 +73,23 @@ describe('GameInfo', () => {
   it.each([
     ['a transport failure', { failure: true as const }],
     ['an error status', { status: 500 }],
+  ])('says so after %s, and "다시 시도" asks again and shows the game', async (_n, answer) => {
+    server.addGames(makeGame(7, { title: '다시 온 게임' }));
+    server.answerNext(INFO, answer);
+    renderWithApp([{ name: 'GameInfo', params: { type: 'choice', gm_no: 7 } }]);
+    expect(await screen.findByText('서버에 연결하지 못했어요')).toBeTruthy();
+    expect(screen.queryByText(/^#/)).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: '다시 시도' }));
+    expect(await screen.findByText('다시 온 게임')).toBeTruthy();
+    expect(server.requestsTo(INFO).map((r) => r.text)).toEqual([
+      '{"type":"choice","gm_no":7,"cate_cd":"00"}',
+      '{"type":"choice","gm_no":7,"cate_cd":"00"}',
+    ]);
+    await settleTimers();
+  });
+
+  it.each([
+    ['no such game (an empty list)', { value: { qaList: [] } }],
     ['an empty object', { value: {} }],
     ['a bare word', { text: 'FAIL' }],
     ['a header of the wrong shape', { value: { header: { gm_no: '7' }, qaList: [] } }],
@@ -88,20 +106,34 @@ describe('GameInfo', () => {
         },
       },
     ],
-  ])('stays at its initial state after %s, and "시작" does nothing', async (_name, answer) => {
+  ])('says the game is missing after %s, with the way Home', async (_n, answer) => {
     server.answerNext(INFO, answer);
-    const app = renderWithApp([{ name: 'GameInfo', params: { type: 'random' } }]);
-    await act(async () => {});
-    expect(screen.getByText('#0')).toBeTruthy();
+    const app = renderWithApp([{ name: 'GameInfo', params: { type: 'choice', gm_no: 7 } }]);
+    expect(await screen.findByText('게임을 찾을 수 없어요')).toBeTruthy();
+    expect(screen.queryByText(/^#/)).toBeNull();
     expect(screen.queryByText('t')).toBeNull();
-    await pressMenu('Play');
-    expect(app.stackNames()).toEqual(['Home', 'GameInfo']);
+    fireEvent.press(screen.getByRole('button', { name: '홈으로' }));
+    expect(app.stackNames()).toEqual(['Home']);
     expect(server.requestsTo(INFO)).toHaveLength(1);
   });
 
-  it('asks nothing for an address that names no game', async () => {
+  it('says there are no games yet on random play of an empty server, and offers to make one', async () => {
+    const app = renderWithApp([{ name: 'GameInfo', params: { type: 'random' } }]);
+    expect(await screen.findByText('아직 게임이 없어요')).toBeTruthy();
+    const make = screen.getByRole('button', { name: '게임 만들기' });
+    // Nothing to start: the menu offers no "시작".
+    fireEvent.press(await screen.findByLabelText('메뉴'));
+    expect(screen.queryByTestId('float-action-Play', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('float-action-Back', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('메뉴'));
+    fireEvent.press(make);
+    expect(app.stackNames()).toEqual(['Home', 'GameInfo', 'Create']);
+    await settleTimers();
+  });
+
+  it('asks nothing for an address that names no game, and says it is missing', async () => {
     renderWithApp([{ name: 'GameInfo', params: { type: 'choice', gm_no: Number('abc') } }]);
-    expect(await screen.findByText('#0')).toBeTruthy();
+    expect(await screen.findByText('게임을 찾을 수 없어요')).toBeTruthy();
     expect(server.requests).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GameHeaderCard } from './GameHeaderCard';
@@ -13,32 +13,27 @@ import { UiIcons } from '@/app/catalogue/uiIcons';
 import { TallCard } from '@/app/elements/ContentCard';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
+import {
+  LoadingBlock,
+  MessageBlock,
+  MissingGameBlock,
+  RetryBlock,
+} from '@/app/elements/StatusBlock';
 import { palette } from '@/app/palette';
 import {
   headerTitleOf,
   useAppNavigation,
+  type AppNavigation,
   type RootStackParamList,
   type ScreenProps,
 } from '@/app/routes';
 import { useShareGame } from '@/app/share/useShareGame';
+import { useLoad, type LoadOutcome } from '@/app/useLoad';
 import { startWindow } from '@/app/window';
-import type { GameHeader, GameInfo, GameInfoRequest, GameQuestion } from '@/protocol/wire';
+import type { Failure, InfoAnswer } from '@/protocol/answers';
+import type { GameInfo, GameInfoRequest, GameQuestion } from '@/protocol/wire';
 import { hiddenGames } from '@/records/gameNumberSet';
 import { useGameSafety } from '@/safety/useGameSafety';
-
-type ShownGame = Omit<GameHeader, 'play_cnt'> & {
-  play_cnt: number | '';
-  qaList: GameQuestion[];
-};
-
-const INITIAL: ShownGame = {
-  gm_no: 0,
-  cate_cd: '00',
-  cate: '',
-  title: '',
-  play_cnt: '',
-  qaList: [],
-};
 
 /**
  * The request for the route's game; null when the parameters name none (a typed-in web address
@@ -59,54 +54,58 @@ export function gameInfoRequest(params: RootStackParamList['GameInfo'] | undefin
  */
 export const RANDOM_ATTEMPTS = 5;
 
-/** The game of a usable answer, as the screen shows it. */
-function shownGame({ header, qaList }: GameInfo): ShownGame {
-  const { gm_no, cate_cd, cate, title, play_cnt } = header;
-  return { gm_no, cate_cd, cate, title, play_cnt, qaList };
+export const GAME_INFO_TEXTS = {
+  noGames: '아직 게임이 없어요',
+  noGamesDetail: '첫 게임을 만들어 보세요.',
+  create: '게임 만들기',
+} as const;
+
+const NO_QUESTIONS: GameQuestion[] = [];
+
+type Stack = NativeStackNavigationProp<RootStackParamList, 'GameInfo'>;
+
+/**
+ * The game the route names: a transport failure is `failed`, an answer without a game (no such
+ * game, one the server no longer shows, an empty server for random play) is `missing`.
+ */
+async function loadGame(
+  request: GameInfoRequest | null,
+  stack: Stack,
+): Promise<LoadOutcome<GameInfo>> {
+  if (!request) return { kind: 'missing' };
+  if (request.type === 'choice') return outcomeOf(await GameApi.getPlayGameInfo(request));
+  // An unreadable hidden list hides nothing.
+  const hidden = await hiddenGames.read().catch(() => new Set<number>());
+  for (let attempt = 0; attempt < RANDOM_ATTEMPTS; attempt++) {
+    const outcome = outcomeOf(await GameApi.getPlayGameInfo(request));
+    if (outcome.kind !== 'ready') return outcome;
+    const { gm_no } = outcome.value.header;
+    if (hidden.has(gm_no)) continue;
+    // A drawn game becomes this entry's game: the browser's back and forward, a reload and a
+    // shared address then show it again instead of drawing another one.
+    if (Number.isSafeInteger(gm_no) && gm_no > 0) stack.setParams({ type: 'choice', gm_no });
+    return outcome;
+  }
+  // Only games this device hid came up: there is none to show.
+  return { kind: 'missing' };
+}
+
+function outcomeOf(answer: InfoAnswer | Failure): LoadOutcome<GameInfo> {
+  if (answer.kind === 'failure') return { kind: 'failed' };
+  if (answer.kind === 'none') return { kind: 'missing' };
+  return { kind: 'ready', value: answer };
 }
 
 export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
   const navigation = useAppNavigation();
-  const stack = useNavigation<NativeStackNavigationProp<RootStackParamList, 'GameInfo'>>();
-  const [game, setGame] = useState<ShownGame>(INITIAL);
+  const stack = useNavigation<Stack>();
   const { share, notice } = useShareGame();
-
-  const safety = useGameSafety(game === INITIAL ? null : game.gm_no, navigation);
-
-  useEffect(() => {
-    const request = gameInfoRequest(route.params);
-    if (!request) return;
-    let alive = true;
-    if (request.type === 'choice') {
-      void GameApi.getPlayGameInfo(request).then((result) => {
-        if (alive && result.kind === 'ok') setGame(shownGame(result));
-      });
-    } else {
-      void (async () => {
-        // An unreadable hidden list hides nothing.
-        const hidden = await hiddenGames.read().catch(() => new Set<number>());
-        for (let attempt = 0; attempt < RANDOM_ATTEMPTS && alive; attempt++) {
-          const result = await GameApi.getPlayGameInfo(request);
-          // A failed or unusable answer ends the step, as for a chosen game.
-          if (!alive || result.kind !== 'ok') return;
-          const { gm_no } = result.header;
-          if (!hidden.has(gm_no)) {
-            setGame(shownGame(result));
-            // A drawn game becomes this entry's game: the browser's back and forward, a reload
-            // and a shared address then show it again instead of drawing another one.
-            if (Number.isSafeInteger(gm_no) && gm_no > 0)
-              stack.setParams({ type: 'choice', gm_no });
-            return;
-          }
-        }
-      })();
-    }
-    return () => {
-      alive = false;
-    };
-    // Loaded once per opening; coming back from Play shows the same game.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The parameters as the screen opened: a drawn random game is written into them afterwards.
+  const [request] = useState(() => gameInfoRequest(route.params));
+  // Loaded once per opening (coming back from Play shows the same game), again on "다시 시도".
+  const { state, retry } = useLoad(() => loadGame(request, stack));
+  const game = state.kind === 'ready' ? state.value : null;
+  const safety = useGameSafety(game ? game.header.gm_no : null, navigation);
 
   return (
     <ScreenFrame>
@@ -115,33 +114,71 @@ export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
         <TallCard>
           {/* A game has at most fifteen questions: a plain scroll drawing them all is enough. */}
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            <GameHeaderCard
-              gm_no={game.gm_no}
-              cate={game.cate}
-              cate_cd={game.cate_cd}
-              title={game.title}
-              play_cnt={game.play_cnt}
-            />
-            <View style={styles.label}>
-              <SvgIcon xml={UiIcons.menu} width={22} height={22} />
-              <Text style={styles.labelText}>Questions</Text>
-            </View>
-            {game.qaList.map((item, index) => (
-              <QuestionRow key={index} gm_seq={item.gm_seq} qa={item.qa} />
-            ))}
+            {state.kind === 'ready' ? (
+              <>
+                <GameHeaderCard
+                  gm_no={state.value.header.gm_no}
+                  cate={state.value.header.cate}
+                  cate_cd={state.value.header.cate_cd}
+                  title={state.value.header.title}
+                  play_cnt={state.value.header.play_cnt}
+                />
+                <View style={styles.label}>
+                  <SvgIcon xml={UiIcons.menu} width={22} height={22} />
+                  <Text style={styles.labelText}>Questions</Text>
+                </View>
+                {state.value.qaList.map((item, index) => (
+                  <QuestionRow key={index} gm_seq={item.gm_seq} qa={item.qa} />
+                ))}
+              </>
+            ) : (
+              <GameInfoStatus
+                state={state.kind}
+                random={request?.type === 'random'}
+                retry={retry}
+                navigation={navigation}
+              />
+            )}
           </ScrollView>
         </TallCard>
       </View>
       {notice}
       <GameInfoMenu
-        qaList={game.qaList}
+        qaList={game ? game.qaList : NO_QUESTIONS}
         navigation={navigation}
-        onShare={() => share(game.gm_no)}
+        onShare={() => game && share(game.header.gm_no)}
         gameActions={safety.actions}
         onGameAction={safety.onAction}
       />
       {safety.layers}
     </ScreenFrame>
+  );
+}
+
+type StatusProps = {
+  state: 'loading' | 'failed' | 'missing';
+  /** Random play: nothing to draw means the server has no game yet. */
+  random: boolean;
+  retry: () => void;
+  navigation: AppNavigation;
+};
+
+/** What stands in the card while there is no game to show. */
+function GameInfoStatus({ state, random, retry, navigation }: StatusProps) {
+  if (state === 'loading') return <LoadingBlock />;
+  if (state === 'failed') return <RetryBlock onRetry={retry} />;
+  const T = GAME_INFO_TEXTS;
+  return random ? (
+    <MessageBlock
+      title={T.noGames}
+      detail={T.noGamesDetail}
+      action={{
+        label: T.create,
+        onPress: () => navigation.open('Create', { headerTitle: '만들기' }),
+      }}
+    />
+  ) : (
+    <MissingGameBlock onHome={() => navigation.open('Home')} />
   );
 }
 

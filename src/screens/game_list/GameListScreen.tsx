@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Portal } from 'react-native-paper';
 
 import { GameApi } from '@/api/gameApi';
+import { ALL_CATEGORIES } from '@/app/catalogue/categoryTables';
 import { GameListFrame } from '@/app/elements/GameListFrame';
 import { ScreensBehindLayers } from '@/app/elements/modalLayer';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
@@ -55,6 +56,17 @@ export function GameListScreen({ route }: ScreenProps<'GameList'>) {
           onEndReached={loadMore}
           header={header}
           played={played}
+          empty={{
+            title:
+              cate_cd === ALL_CATEGORIES.cate_cd
+                ? '아직 게임이 없어요'
+                : '이 카테고리에는 아직 게임이 없어요',
+            detail: '첫 게임을 만들어 보세요.',
+            action: {
+              label: '게임 만들기',
+              onPress: () => navigation.open('Create', { headerTitle: '만들기' }),
+            },
+          }}
           refreshControl={pullToRefresh({ refreshing: state.refreshing, onRefresh: refresh })}
         />
       </ScreensBehindLayers>

@@ -1,8 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { GameApi } from '@/api/gameApi';
 import type { Failure, ListAnswer } from '@/protocol/answers';
-import { usePagedList, type FetchPage, type Page } from '@/app/usePagedList';
+import {
+  NO_ANSWER,
+  usePagedList,
+  type FetchPage,
+  type ListStatus,
+  type Page,
+} from '@/app/usePagedList';
 import type { EndId, GameSummary } from '@/protocol/wire';
 import type { GameNumberSet } from '@/records/gameNumberSet';
 
@@ -10,6 +16,7 @@ import { orderLabel, type OrderBy } from './gameListAnswers';
 
 export type GameListState = {
   rows: GameSummary[];
+  status: ListStatus;
   label: string;
   popupOpen: boolean;
   refreshing: boolean;
@@ -84,8 +91,9 @@ export function useGameList(
    * of hidden games only comes back empty: the paged list then follows it with the next.
    */
   const visiblePage = useCallback(
-    (answer: ListAnswer | Failure): Page<GameSummary, Cursor> | null => {
+    (answer: ListAnswer | Failure): Page<GameSummary, Cursor> | null | typeof NO_ANSWER => {
       lastPageHeldGames.current = answer.kind === 'ok' && answer.list.length > 0;
+      if (answer.kind === 'failure') return NO_ANSWER;
       if (answer.kind !== 'ok') return null;
       const skipped = hidden.numbers;
       const rows =
@@ -125,10 +133,16 @@ export function useGameList(
     setLabel(orderLabel(orderBy));
   }, []);
 
-  const refresh = useCallback(async () => {
+  // What "다시 시도" repeats after a refresh or a change of order that got no answer.
+  const again = useRef({
+    refresh: async () => {},
+    changeOrder: async (_orderBy: OrderBy) => {},
+  });
+
+  const refresh = useCallback(async (): Promise<void> => {
     setRefreshing(true);
     const orderBy = order.current;
-    const outcome = await replace(fetchPage(false, orderBy));
+    const outcome = await replace(fetchPage(false, orderBy), () => void again.current.refresh());
     if (outcome === 'closed') return;
     // A refresh that overtook a change of order brings that order's rows: name it.
     if (outcome === 'taken') showOrder(orderBy);
@@ -136,17 +150,20 @@ export function useGameList(
   }, [replace, fetchPage, showOrder]);
 
   const changeOrder = useCallback(
-    async (orderBy: OrderBy) => {
+    async (orderBy: OrderBy): Promise<void> => {
       order.current = orderBy;
-      const outcome = await replace(async (endId) => {
-        const answer = await ask(false, orderBy, endId);
-        // Nothing came back: the rows stay, and still show the old order.
-        if (answer.kind === 'failure') return null;
-        // Any answer is taken over: one without a usable list (a bare word, or a malformed
-        // object) leaves an empty list and a clear cursor.
-        if (!hidden.read) await hidden.ready;
-        return visiblePage(answer) ?? { rows: [], next: undefined };
-      });
+      const outcome = await replace(
+        async (endId) => {
+          const answer = await ask(false, orderBy, endId);
+          // Nothing came back: the rows stay, and still show the old order.
+          if (answer.kind === 'failure') return NO_ANSWER;
+          // Any answer is taken over: one without a usable list (a bare word, or a malformed
+          // object) leaves an empty list and a clear cursor.
+          if (!hidden.read) await hidden.ready;
+          return visiblePage(answer) ?? { rows: [], next: undefined };
+        },
+        () => void again.current.changeOrder(orderBy),
+      );
       if (outcome === 'closed' || outcome === 'overtaken') return;
       if (outcome === 'taken') showOrder(orderBy);
       // Later pages follow the order the rows show.
@@ -156,8 +173,13 @@ export function useGameList(
     [ask, hidden, replace, showOrder, visiblePage],
   );
 
+  useEffect(() => {
+    again.current = { refresh, changeOrder };
+  }, [refresh, changeOrder]);
+
   const state: GameListState = {
     rows: list.rows,
+    status: list.status,
     label,
     popupOpen,
     refreshing,

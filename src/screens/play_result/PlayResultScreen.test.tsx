@@ -109,12 +109,17 @@ describe('PlayResult', () => {
     expect(bars()).toEqual(shares);
   });
 
+  const FAILED = '서버에 연결하지 못했어요';
+  const MISSING = '게임을 찾을 수 없어요';
   it.each([
-    ['a transport failure', { failure: true as const }],
-    ['an answer without a question list', { value: { header: { title: 't' } } }],
-    ['a question list that is no list', { value: { qaList: 'FAIL' } }],
+    ['a transport failure', FAILED, { failure: true as const }],
+    ['an error status', FAILED, { status: 503 }],
+    ['no such game (an empty list)', MISSING, { value: { qaList: [] } }],
+    ['an answer without a question list', MISSING, { value: { header: { title: 't' } } }],
+    ['a question list that is no list', MISSING, { value: { qaList: 'FAIL' } }],
     [
       'a malformed tally',
+      MISSING,
       {
         value: {
           qaList: [
@@ -123,20 +128,39 @@ describe('PlayResult', () => {
         },
       },
     ],
-    ['a bare word', { text: 'NONE' }],
-  ])('shows no pages after %s, and still leads Home', async (_name, answer) => {
+    ['a bare word', MISSING, { text: 'NONE' }],
+  ])('shows no pages after %s, says why, and still leads Home', async (_name, said, answer) => {
     server.answerNext(INFO, answer);
     const app = await openResults(8);
-    await act(async () => {});
+    expect(await screen.findByText(said)).toBeTruthy();
     expect(screen.getByText('플레이 결과')).toBeTruthy();
     expect(pageHeads()).toEqual([]);
     expect(await pressBackKey()).toBe(true);
     expect(app.stackNames()).toEqual(['Home']);
   });
 
+  it('asks again on "다시 시도" after a failure and shows the pages', async () => {
+    tally(8, [
+      [1, 0],
+      [0, 1],
+    ]);
+    server.answerNext(INFO, { failure: true });
+    await openResults(8);
+    fireEvent.press(await screen.findByRole('button', { name: '다시 시도' }));
+    expect(await screen.findByText('Q1')).toBeTruthy();
+    expect(pageHeads()).toEqual(['Q1', 'Q2']);
+    expect(server.requestsTo(INFO).map((r) => r.text)).toEqual(['{"gm_no":8}', '{"gm_no":8}']);
+  });
+
+  it('leads Home from a missing game', async () => {
+    const app = await openResults(99);
+    fireEvent.press(await screen.findByRole('button', { name: '홈으로' }));
+    expect(app.stackNames()).toEqual(['Home']);
+  });
+
   it('asks nothing for an address that names no game', async () => {
     renderWithApp([{ name: 'PlayResult', params: { gm_no: Number('abc') } }]);
-    expect(await screen.findByText('플레이 결과')).toBeTruthy();
+    expect(await screen.findByText(MISSING)).toBeTruthy();
     expect(server.requests).toEqual([]);
   });
 

@@ -10,8 +10,10 @@ import { GameApi } from '@/api/gameApi';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
+import { LoadingBlock, MissingGameBlock, RetryBlock } from '@/app/elements/StatusBlock';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { useShareGame } from '@/app/share/useShareGame';
+import { useLoad, type LoadOutcome } from '@/app/useLoad';
 import type { QuestionResult } from '@/protocol/wire';
 import type { GameChoices } from '@/play/choices';
 import { getGameChoices, readChoices } from '@/records/choiceRecords';
@@ -20,9 +22,20 @@ import { useGameSafety } from '@/safety/useGameSafety';
 /** The floating button's height and its space above and below. */
 const MENU_STRIP = 16 + 56 + 16;
 
+/**
+ * The tallies of the game: a transport failure is `failed`; an answer without tallies (a game
+ * the server does not have or no longer shows, which it answers with an empty list) is `missing`.
+ */
+async function loadResults(gm_no: number | undefined): Promise<LoadOutcome<QuestionResult[]>> {
+  if (gm_no === undefined || !Number.isSafeInteger(gm_no)) return { kind: 'missing' };
+  const result = await GameApi.postPlayResultInfo({ gm_no });
+  if (result.kind === 'failure') return { kind: 'failed' };
+  if (result.kind === 'none' || result.qaList.length === 0) return { kind: 'missing' };
+  return { kind: 'ready', value: result.qaList };
+}
+
 export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
   const navigation = useAppNavigation();
-  const [qaList, setQaList] = useState<QuestionResult[]>([]);
   // The picks come along from the play just finished; results opened from an address or the
   // history read the ones this device kept for the game, if any.
   const [choices, setChoices] = useState<GameChoices | null>(() =>
@@ -43,14 +56,13 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
     return () => handler.remove();
   }, [navigation]);
 
+  // Loaded once per opening, again on "다시 시도".
+  const { state, retry } = useLoad(() => loadResults(gm_no));
+
   useEffect(() => {
-    const gm_no = route.params?.gm_no;
     // A typed-in address such as /result/abc names no game: nothing to ask for.
     if (!Number.isSafeInteger(gm_no)) return;
     let alive = true;
-    void GameApi.postPlayResultInfo({ gm_no }).then((result) => {
-      if (alive && result.kind === 'ok') setQaList(result.qaList);
-    });
     if (!choices) {
       getGameChoices(gm_no).then(
         (kept) => {
@@ -75,7 +87,15 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
       <View style={[styles.body, { marginBottom: MENU_STRIP + insets.bottom }]}>
         <ScrollBody>
           <View style={styles.content}>
-            <ResultPager qaList={qaList} choices={choices} />
+            {state.kind === 'ready' ? (
+              <ResultPager qaList={state.value} choices={choices} />
+            ) : state.kind === 'loading' ? (
+              <LoadingBlock />
+            ) : state.kind === 'failed' ? (
+              <RetryBlock onRetry={retry} />
+            ) : (
+              <MissingGameBlock onHome={() => navigation.open('Home')} />
+            )}
           </View>
         </ScrollBody>
       </View>

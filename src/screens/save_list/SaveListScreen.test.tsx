@@ -132,8 +132,9 @@ describe('SaveList', () => {
     const more = server.holdNext(SAVE);
     open();
     await waitFor(() => expect(first.arrived).toBe(true));
-    // The first load shows no spinner.
-    expect(screen.queryByLabelText('불러오는 중')).toBeNull();
+    // The first load shows the quiet spinner in place of the rows, not the footer's.
+    expect(screen.getByTestId('status-loading')).toBeTruthy();
+    expect(screen.getAllByLabelText('불러오는 중')).toHaveLength(1);
     await reachEnd();
     await reachEnd();
     expect(bodies()).toHaveLength(1);

@@ -8,6 +8,15 @@ import { useSaveList } from './useSaveList';
 
 const records = { getGameRecordList };
 
+export const SAVE_LIST_TEXTS = {
+  nonePlayed: '아직 플레이한 게임이 없어요',
+  playOne: '끝까지 플레이한 게임이 여기에 모여요.',
+  random: '랜덤 플레이',
+  noneMade: '아직 만든 게임이 없어요',
+  firstGame: '첫 게임을 만들어 보세요.',
+  create: '게임 만들기',
+} as const;
+
 /** The games the player played or made, most recent first, twenty more as the end comes near. */
 export function SaveListScreen({ route }: ScreenProps<'SaveList'>) {
   const { type } = route.params;
@@ -20,6 +29,25 @@ export function SaveListScreen({ route }: ScreenProps<'SaveList'>) {
       navigation={navigation}
       list={state}
       onEndReached={loadMore}
+      empty={
+        type === 'MAKE'
+          ? {
+              title: SAVE_LIST_TEXTS.noneMade,
+              detail: SAVE_LIST_TEXTS.firstGame,
+              action: {
+                label: SAVE_LIST_TEXTS.create,
+                onPress: () => navigation.open('Create', { headerTitle: '만들기' }),
+              },
+            }
+          : {
+              title: SAVE_LIST_TEXTS.nonePlayed,
+              detail: SAVE_LIST_TEXTS.playOne,
+              action: {
+                label: SAVE_LIST_TEXTS.random,
+                onPress: () => navigation.open('GameInfo', { type: 'random' }),
+              },
+            }
+      }
     />
   );
 }

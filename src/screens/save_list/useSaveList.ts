@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import type { GameApi } from '@/api/gameApi';
-import { usePagedList, type FetchPage } from '@/app/usePagedList';
+import { NO_ANSWER, usePagedList, type FetchPage, type ListStatus } from '@/app/usePagedList';
 import type { GameSummary } from '@/protocol/wire';
 import type { GameNumberSet } from '@/records/gameNumberSet';
 import type { GameRecords, RecordKey } from '@/records/gameRecords';
@@ -10,7 +10,7 @@ import { takeWindow, WINDOW } from './savedWindow';
 
 const isGame = (entry: GameSummary | null): entry is GameSummary => entry !== null;
 
-export type SaveListState = { rows: GameSummary[]; loadingMore: boolean };
+export type SaveListState = { rows: GameSummary[]; loadingMore: boolean; status: ListStatus };
 
 /**
  * The player's own list: the local numbers read once, then asked for twenty at a time. The cursor
@@ -29,6 +29,7 @@ export function useSaveList(
   const fetchWindow = useCallback<FetchPage<GameSummary, number>>(
     async (start) => {
       const answer = await api.getSaveGameList(takeWindow(stored.current, start, start + WINDOW));
+      if (answer.kind === 'failure') return NO_ANSWER;
       if (answer.kind !== 'ok') return null;
       // Numbers without a game show no row; the window moves on by its whole width all the same.
       return { rows: answer.list.filter(isGame), next: start + WINDOW };
@@ -53,6 +54,10 @@ export function useSaveList(
     followEmpty: useCallback((next: number) => next < stored.current.length, []),
   });
 
-  const state: SaveListState = { rows: list.rows, loadingMore: list.loadingMore };
+  const state: SaveListState = {
+    rows: list.rows,
+    loadingMore: list.loadingMore,
+    status: list.status,
+  };
   return { state, loadMore: list.loadMore };
 }
