@@ -1,145 +1,75 @@
 import net from 'node:net';
 import path from 'node:path';
 
-/** What to put into an empty database on start. */
-export type SeedMode = 'samples' | 'none' | number;
-
-export interface Settings {
-  port: number;
-  host: string;
-  /** SQLite file; used when `databaseUrl` is empty. */
-  dbPath: string;
-  /** `postgres://…` selects the PostgreSQL engine. */
-  databaseUrl: string;
-  pgPoolSize: number;
-  pageSize: number;
-  seed: SeedMode;
-  /** Largest accepted request body, in bytes. */
-  bodyLimit: number;
-  /** Creates per client address and window. */
-  createRateLimit: number;
-  /** Recorded plays per client address and window. */
-  playRateLimit: number;
-  rateWindowMs: number;
-  /** `*` for any origin, otherwise the allowed origins (none: no browser on another origin). */
-  corsOrigins: '*' | string[];
-  /**
-   * Which hops of X-Forwarded-For to believe: false for none, a number of proxies in front of
-   * the server, or the addresses (and CIDR ranges) of the proxies. Never every hop, since the
-   * client writes the left-most entries itself.
-   */
-  trustProxy: false | number | string[];
-  logRequests: boolean;
-  /** pino's level for the server's own log. */
-  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
-  /** NORMAL survives a killed process; FULL also survives a power cut, at a cost per write. */
-  sqliteSynchronous: 'NORMAL' | 'FULL';
-  /** Word list that extends the creation filter's own; empty for none. */
-  filterWordsFile: string;
-  /** True under NODE_ENV=production: no sample games and no other origins by default. */
-  production: boolean;
-  /** Time a client has to send a request's headers. */
-  headersTimeoutMs: number;
-  /** Time a client has to send a whole request, body included. */
-  requestTimeoutMs: number;
-  /** How long a kept-alive connection may wait for its next request. */
-  keepAliveTimeoutMs: number;
-  /** A connection on which nothing moves for this long is closed. */
-  idleTimeoutMs: number;
-  /** Open connections one client address may hold; 0 for no cap. */
-  maxConnectionsPerAddress: number;
-  /** On SIGTERM or SIGINT, the longest wait for requests in flight before the process exits. */
-  shutdownTimeoutMs: number;
-  /** PostgreSQL: the database cancels a statement running longer than this. */
-  pgStatementTimeoutMs: number;
-  /** PostgreSQL: the server gives up waiting for an answer after this long. */
-  pgQueryTimeoutMs: number;
-  /** PostgreSQL: the longest wait for a new connection. */
-  pgConnectTimeoutMs: number;
-  /** PostgreSQL: how long the start keeps retrying a database that is not reachable yet. */
-  pgStartTimeoutMs: number;
-  /** /readyz answers 503 when the database takes longer than this. */
-  readyTimeoutMs: number;
-  /** Prometheus metrics: `off`, `on` (at /metrics on the server's port) or a port of their own. */
-  metrics: 'off' | 'on' | number;
-  /** Folder of the web export to serve on the same origin; empty for the operations alone. */
-  webDir: string;
-  /** A repeated server error is logged with its stack once per this long, and counted between. */
-  errorLogWindowMs: number;
-  /** Token of the moderators; empty leaves the moderation routes and page out. */
-  adminToken: string;
-  /** Key of the stored address hashes; empty draws one per process. */
-  addressHashKey: string;
-  /** Distinct reporting addresses at which a game is hidden pending review. */
-  reportThreshold: number;
-  /** Reports per client address and window. */
-  reportRateLimit: number;
-  /** Failed moderator sign-ins per client address and window. */
-  adminFailureLimit: number;
-}
+import { DEFAULT_PAGE_SIZE } from '../../src/protocol/limits.ts';
 
 export const repoRoot = path.resolve(__dirname, '../..');
 
-export const defaultSettings: Settings = {
-  port: 3001,
-  host: '127.0.0.1',
-  dbPath: path.join(repoRoot, 'data/torvix.sqlite'),
-  databaseUrl: '',
-  pgPoolSize: 10,
-  pageSize: 20,
-  seed: 'samples',
-  bodyLimit: 64 * 1024,
-  createRateLimit: 30,
-  playRateLimit: 600,
-  rateWindowMs: 60_000,
-  corsOrigins: '*',
-  trustProxy: false,
-  logRequests: true,
-  logLevel: 'info',
-  sqliteSynchronous: 'NORMAL',
-  filterWordsFile: '',
-  production: false,
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
-  keepAliveTimeoutMs: 5_000,
-  idleTimeoutMs: 15_000,
-  maxConnectionsPerAddress: 128,
-  shutdownTimeoutMs: 10_000,
-  pgStatementTimeoutMs: 5_000,
-  pgQueryTimeoutMs: 6_000,
-  pgConnectTimeoutMs: 5_000,
-  pgStartTimeoutMs: 30_000,
-  readyTimeoutMs: 2_000,
-  metrics: 'on',
-  webDir: '',
-  errorLogWindowMs: 60_000,
-  adminToken: '',
-  addressHashKey: '',
-  reportThreshold: 3,
-  reportRateLimit: 20,
-  adminFailureLimit: 10,
-};
-
 export class SettingsError extends Error {}
 
-function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw new SettingsError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
-  }
-  return Number(raw);
+/** What to put into an empty database on start. */
+export type SeedMode = 'samples' | 'none' | number;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/**
+ * Which hops of X-Forwarded-For to believe: false for none, a number of proxies in front of
+ * the server, or the addresses (and CIDR ranges) of the proxies. Never every hop, since the
+ * client writes the left-most entries itself.
+ */
+export type TrustProxy = false | number | string[];
+
+/** One setting: the variable it is read from, how, its default, and what it means. */
+interface Setting<T> {
+  env: string;
+  /** Reads a value that is set; a malformed one throws a SettingsError naming `name`. */
+  parse(raw: string, name: string): T;
+  default: T;
+  /** The default under NODE_ENV=production, where it differs. */
+  production?: T;
+  /** The default as the settings table writes it, where the value would not read well. */
+  shown?: string;
+  /** An empty value is a value of its own, not the default. */
+  readsEmpty?: boolean;
+  /** The meaning, as the settings table in the README gives it (Markdown). */
+  doc: string;
 }
 
-function bool(env: NodeJS.ProcessEnv, name: string, fallback: boolean) {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
+const setting = <T>(s: Setting<T>) => s;
+
+const int =
+  (min: number, max: number) =>
+  (raw: string, name: string): number => {
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      throw new SettingsError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+    }
+    return Number(raw);
+  };
+
+function bool(raw: string, name: string): boolean {
   if (raw === '1' || raw === 'true') return true;
   if (raw === '0' || raw === 'false') return false;
   throw new SettingsError(`${name} must be true/false or 1/0, got "${raw}"`);
 }
 
-const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+const text = (raw: string) => raw;
+
+/** A path, taken from the repository root when relative. */
+const file = (raw: string) => path.resolve(repoRoot, raw);
+
+/** A secret that is either absent or long enough not to be guessed. */
+function secret(raw: string, name: string): string {
+  if (raw.length < 16) throw new SettingsError(`${name} must be at least 16 characters long`);
+  return raw;
+}
+
+function logLevel(raw: string, name: string): LogLevel {
+  if (!(LOG_LEVELS as readonly string[]).includes(raw)) {
+    throw new SettingsError(`${name} must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  }
+  return raw as LogLevel;
+}
 
 function isAddressOrRange(entry: string): boolean {
   if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true;
@@ -150,7 +80,7 @@ function isAddressOrRange(entry: string): boolean {
   return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }
 
-export function parseTrustProxy(raw: string): Settings['trustProxy'] {
+export function parseTrustProxy(raw: string): TrustProxy {
   const value = raw.trim();
   if (value === '' || value === 'false' || value === '0') return false;
   if (value === 'true') {
@@ -176,8 +106,7 @@ export function parseTrustProxy(raw: string): Settings['trustProxy'] {
   return entries;
 }
 
-function parseMetrics(raw: string | undefined, fallback: Settings['metrics']): Settings['metrics'] {
-  if (raw === undefined || raw === '') return fallback;
+function metrics(raw: string): 'off' | 'on' | number {
   if (raw === 'on' || raw === 'off') return raw;
   if (/^\d{1,5}$/.test(raw) && Number(raw) >= 1 && Number(raw) <= 65535) return Number(raw);
   throw new SettingsError(`METRICS must be "on", "off" or a port number, got "${raw}"`);
@@ -189,103 +118,312 @@ export function parseSeed(raw: string): SeedMode {
   throw new SettingsError(`SEED must be "samples", "none" or a number of games, got "${raw}"`);
 }
 
-/** A secret that is either absent or long enough not to be guessed. */
-function secret(env: NodeJS.ProcessEnv, name: string) {
-  const raw = env[name] ?? '';
-  if (raw !== '' && raw.length < 16) {
-    throw new SettingsError(`${name} must be at least 16 characters long`);
+function origins(raw: string): '*' | string[] {
+  if (raw.trim() === '*') return '*';
+  return raw
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+}
+
+function synchronous(raw: string, name: string): 'NORMAL' | 'FULL' {
+  const sync = raw.toUpperCase();
+  if (sync !== 'NORMAL' && sync !== 'FULL') {
+    throw new SettingsError(`${name} must be NORMAL or FULL, got "${sync}"`);
+  }
+  return sync;
+}
+
+function databaseUrl(raw: string, name: string): string {
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    throw new SettingsError(`${name} must start with postgres:// or postgresql://`);
   }
   return raw;
 }
 
+/**
+ * Every setting of the server, in the order the README's table lists them. An unset or empty
+ * variable gives the default (the production one under NODE_ENV=production).
+ */
+const SETTINGS = {
+  production: setting({
+    env: 'NODE_ENV',
+    parse: (raw) => raw === 'production',
+    default: false,
+    shown: 'empty',
+    doc: '`production` changes two defaults: `SEED` becomes `none` and `CORS_ORIGINS` empty',
+  }),
+  port: setting({ env: 'PORT', parse: int(0, 65535), default: 3001, doc: 'port to listen on' }),
+  host: setting({
+    env: 'HOST',
+    parse: text,
+    default: '127.0.0.1',
+    doc: 'address to listen on; `0.0.0.0` to be reachable from a phone or a proxy on another host',
+  }),
+  dbPath: setting({
+    env: 'DB_PATH',
+    parse: file,
+    default: file('data/torvix.sqlite'),
+    shown: '`data/torvix.sqlite`',
+    doc: 'SQLite file; a relative path is taken from the repository root',
+  }),
+  pageSize: setting({
+    env: 'PAGE_SIZE',
+    parse: int(1, 200),
+    default: DEFAULT_PAGE_SIZE,
+    doc: 'games per page of a category list (1–200)',
+  }),
+  seed: setting<SeedMode>({
+    env: 'SEED',
+    parse: parseSeed,
+    default: 'samples',
+    production: 'none',
+    doc: 'what an empty database gets: `samples`, `none`, or a number N of generated games',
+  }),
+  bodyLimit: setting({
+    env: 'BODY_LIMIT',
+    parse: int(1024, 16 * 1024 * 1024),
+    default: 64 * 1024,
+    doc: 'largest request body in bytes; larger ones get 413',
+  }),
+  createRateLimit: setting({
+    env: 'CREATE_RATE_LIMIT',
+    parse: int(1, 1e9),
+    default: 30,
+    doc: 'games one client address may create per window',
+  }),
+  playRateLimit: setting({
+    env: 'PLAY_RATE_LIMIT',
+    parse: int(1, 1e9),
+    default: 600,
+    doc: 'plays one client address may record per window',
+  }),
+  rateWindowMs: setting({
+    env: 'RATE_WINDOW_MS',
+    parse: int(1000, 86_400_000),
+    default: 60_000,
+    doc: 'length of the rate-limit window',
+  }),
+  corsOrigins: setting<'*' | string[]>({
+    env: 'CORS_ORIGINS',
+    parse: origins,
+    // In production the web app comes from the server's own origin, so no other origin is
+    // let in unless named.
+    default: '*',
+    production: [],
+    readsEmpty: true,
+    doc: 'origins allowed to call from a browser, comma-separated; `*` for any; empty for none',
+  }),
+  trustProxy: setting<TrustProxy>({
+    env: 'TRUST_PROXY',
+    parse: parseTrustProxy,
+    default: false,
+    doc: 'which `X-Forwarded-For` entries to believe: `false`, a hop count (`1`), or proxy addresses/CIDRs; see below',
+  }),
+  webDir: setting({
+    env: 'WEB_DIR',
+    parse: file,
+    default: '',
+    doc: 'folder of the web export to serve on the same origin (`npm run serve` sets `dist`)',
+  }),
+  logRequests: setting({
+    env: 'LOG_REQUESTS',
+    parse: bool,
+    default: true,
+    doc: 'the request log line',
+  }),
+  logLevel: setting<LogLevel>({
+    env: 'LOG_LEVEL',
+    parse: logLevel,
+    default: 'info',
+    doc: LOG_LEVELS.map((l) => `\`${l}\``)
+      .join(', ')
+      .replace(/, ([^,]*)$/, ' or $1'),
+  }),
+  errorLogWindowMs: setting({
+    env: 'ERROR_LOG_WINDOW_MS',
+    parse: int(100, 86_400_000),
+    default: 60_000,
+    doc: 'a repeated server error is logged with its stack once per window and counted in between',
+  }),
+  metrics: setting<'off' | 'on' | number>({
+    env: 'METRICS',
+    parse: metrics,
+    default: 'on',
+    doc: 'Prometheus metrics: `on` (at `/metrics`), `off`, or a port number for a listener of their own',
+  }),
+  headersTimeoutMs: setting({
+    env: 'HEADERS_TIMEOUT_MS',
+    parse: int(100, 600_000),
+    default: 10_000,
+    doc: "time a client has to send a request's headers (then 408)",
+  }),
+  requestTimeoutMs: setting({
+    env: 'REQUEST_TIMEOUT_MS',
+    parse: int(100, 600_000),
+    default: 30_000,
+    doc: 'time a client has to send a whole request, body included (then 408)',
+  }),
+  keepAliveTimeoutMs: setting({
+    env: 'KEEP_ALIVE_TIMEOUT_MS',
+    parse: int(100, 600_000),
+    default: 5_000,
+    doc: 'how long a kept-alive connection may wait for its next request',
+  }),
+  idleTimeoutMs: setting({
+    env: 'IDLE_TIMEOUT_MS',
+    parse: int(100, 3_600_000),
+    default: 15_000,
+    doc: 'a connection on which nothing moves for this long is closed',
+  }),
+  maxConnectionsPerAddress: setting({
+    env: 'MAX_CONNECTIONS_PER_ADDRESS',
+    parse: int(0, 1_000_000),
+    default: 128,
+    doc: 'open connections one client address may hold (further ones are closed on arrival); `0` for no cap',
+  }),
+  shutdownTimeoutMs: setting({
+    env: 'SHUTDOWN_TIMEOUT_MS',
+    parse: int(100, 600_000),
+    default: 10_000,
+    doc: 'on SIGTERM/SIGINT, the process has exited by then, whatever the clients do',
+  }),
+  readyTimeoutMs: setting({
+    env: 'READY_TIMEOUT_MS',
+    parse: int(10, 600_000),
+    default: 2_000,
+    doc: '`/readyz` answers 503 when the database takes longer',
+  }),
+  sqliteSynchronous: setting<'NORMAL' | 'FULL'>({
+    env: 'SQLITE_SYNCHRONOUS',
+    parse: synchronous,
+    default: 'NORMAL',
+    doc: '`NORMAL` survives a killed process; `FULL` also a power cut, at a cost per write',
+  }),
+  databaseUrl: setting({
+    env: 'DATABASE_URL',
+    parse: databaseUrl,
+    default: '',
+    doc: '`postgres://…` selects the PostgreSQL engine instead of SQLite',
+  }),
+  pgPoolSize: setting({
+    env: 'PG_POOL_SIZE',
+    parse: int(1, 1000),
+    default: 10,
+    doc: 'connections of the PostgreSQL pool',
+  }),
+  pgStatementTimeoutMs: setting({
+    env: 'PG_STATEMENT_TIMEOUT_MS',
+    parse: int(10, 600_000),
+    default: 5_000,
+    doc: 'the database cancels a statement running longer; the request gets 503',
+  }),
+  pgQueryTimeoutMs: setting({
+    env: 'PG_QUERY_TIMEOUT_MS',
+    parse: int(10, 600_000),
+    default: 6_000,
+    doc: 'the server stops waiting for an answer, also from a database that froze; not below the statement time-out',
+  }),
+  pgConnectTimeoutMs: setting({
+    env: 'PG_CONNECT_TIMEOUT_MS',
+    parse: int(10, 600_000),
+    default: 5_000,
+    doc: 'the longest wait for a new connection',
+  }),
+  pgStartTimeoutMs: setting({
+    env: 'PG_START_TIMEOUT_MS',
+    parse: int(0, 3_600_000),
+    default: 30_000,
+    doc: 'how long the start keeps retrying (with growing pauses) a database that is not reachable yet',
+  }),
+  filterWordsFile: setting({
+    env: 'FILTER_WORDS_FILE',
+    parse: file,
+    default: '',
+    doc: "a word list that extends the creation filter's (format below)",
+  }),
+  adminToken: setting({
+    env: 'ADMIN_TOKEN',
+    parse: secret,
+    default: '',
+    doc: "moderators' token (16+ characters); empty: no moderation routes or page (404)",
+  }),
+  addressHashKey: setting({
+    env: 'ADDRESS_HASH_KEY',
+    parse: secret,
+    default: '',
+    doc: 'key of the stored address hashes (16+); empty: a new key on every start',
+  }),
+  reportThreshold: setting({
+    env: 'REPORT_THRESHOLD',
+    parse: int(1, 1000),
+    default: 3,
+    doc: 'distinct reporting addresses at which a game is hidden pending review',
+  }),
+  reportRateLimit: setting({
+    env: 'REPORT_RATE_LIMIT',
+    parse: int(1, 1e9),
+    default: 20,
+    doc: 'reports one client address may send per window',
+  }),
+  adminFailureLimit: setting({
+    env: 'ADMIN_FAIL_LIMIT',
+    parse: int(1, 1e6),
+    default: 10,
+    doc: 'failed moderator sign-ins per client address and window',
+  }),
+};
+
+type Table = typeof SETTINGS;
+
+export type Settings = { [K in keyof Table]: Table[K] extends Setting<infer T> ? T : never };
+
+const entries = Object.entries(SETTINGS) as [keyof Settings, Setting<unknown>][];
+
+export const defaultSettings = Object.fromEntries(
+  entries.map(([key, s]) => [key, s.default]),
+) as Settings;
+
+/** The rules between settings, which no single one can check. */
+function checkTogether(s: Settings) {
+  if (s.headersTimeoutMs > s.requestTimeoutMs) {
+    throw new SettingsError(
+      `HEADERS_TIMEOUT_MS (${s.headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${s.requestTimeoutMs})`,
+    );
+  }
+  if (s.pgQueryTimeoutMs < s.pgStatementTimeoutMs) {
+    throw new SettingsError(
+      `PG_QUERY_TIMEOUT_MS (${s.pgQueryTimeoutMs}) must not be below PG_STATEMENT_TIMEOUT_MS (${s.pgStatementTimeoutMs}), so that the database cancels a slow statement itself`,
+    );
+  }
+}
+
 /** Reads the settings from the environment; anything malformed stops the start with a clear message. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const d = defaultSettings;
-  const databaseUrl = env.DATABASE_URL ?? '';
-  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
-  }
-  const sync = (env.SQLITE_SYNCHRONOUS ?? d.sqliteSynchronous).toUpperCase();
-  if (sync !== 'NORMAL' && sync !== 'FULL') {
-    throw new SettingsError(`SQLITE_SYNCHRONOUS must be NORMAL or FULL, got "${sync}"`);
-  }
   const production = env.NODE_ENV === 'production';
-  // In production the web app comes from the server's own origin, so no other origin is let in
-  // unless named.
-  const origins = env.CORS_ORIGINS ?? (production ? '' : '*');
-  const logLevel = env.LOG_LEVEL || d.logLevel;
-  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
-    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
-  }
-  const headersTimeoutMs = int(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 100, 600_000);
-  const requestTimeoutMs = int(env, 'REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 100, 600_000);
-  if (headersTimeoutMs > requestTimeoutMs) {
-    throw new SettingsError(
-      `HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
-    );
-  }
-  const pgStatementTimeoutMs = int(
-    env,
-    'PG_STATEMENT_TIMEOUT_MS',
-    d.pgStatementTimeoutMs,
-    10,
-    600_000,
-  );
-  const pgQueryTimeoutMs = int(env, 'PG_QUERY_TIMEOUT_MS', d.pgQueryTimeoutMs, 10, 600_000);
-  if (pgQueryTimeoutMs < pgStatementTimeoutMs) {
-    throw new SettingsError(
-      `PG_QUERY_TIMEOUT_MS (${pgQueryTimeoutMs}) must not be below PG_STATEMENT_TIMEOUT_MS (${pgStatementTimeoutMs}), so that the database cancels a slow statement itself`,
-    );
-  }
-  return {
-    port: int(env, 'PORT', d.port, 0, 65535),
-    host: env.HOST || d.host,
-    dbPath: env.DB_PATH ? path.resolve(repoRoot, env.DB_PATH) : d.dbPath,
-    databaseUrl,
-    pgPoolSize: int(env, 'PG_POOL_SIZE', d.pgPoolSize, 1, 1000),
-    pageSize: int(env, 'PAGE_SIZE', d.pageSize, 1, 200),
-    seed: env.SEED ? parseSeed(env.SEED) : production ? 'none' : d.seed,
-    bodyLimit: int(env, 'BODY_LIMIT', d.bodyLimit, 1024, 16 * 1024 * 1024),
-    createRateLimit: int(env, 'CREATE_RATE_LIMIT', d.createRateLimit, 1, 1e9),
-    playRateLimit: int(env, 'PLAY_RATE_LIMIT', d.playRateLimit, 1, 1e9),
-    rateWindowMs: int(env, 'RATE_WINDOW_MS', d.rateWindowMs, 1000, 86_400_000),
-    corsOrigins:
-      origins.trim() === '*'
-        ? '*'
-        : origins
-            .split(',')
-            .map((o) => o.trim())
-            .filter(Boolean),
-    trustProxy: parseTrustProxy(env.TRUST_PROXY ?? ''),
-    logRequests: bool(env, 'LOG_REQUESTS', d.logRequests),
-    logLevel: logLevel as Settings['logLevel'],
-    sqliteSynchronous: sync,
-    filterWordsFile: env.FILTER_WORDS_FILE ? path.resolve(repoRoot, env.FILTER_WORDS_FILE) : '',
-    production,
-    headersTimeoutMs,
-    requestTimeoutMs,
-    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 100, 600_000),
-    idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', d.idleTimeoutMs, 100, 3_600_000),
-    maxConnectionsPerAddress: int(
-      env,
-      'MAX_CONNECTIONS_PER_ADDRESS',
-      d.maxConnectionsPerAddress,
-      0,
-      1_000_000,
-    ),
-    shutdownTimeoutMs: int(env, 'SHUTDOWN_TIMEOUT_MS', d.shutdownTimeoutMs, 100, 600_000),
-    pgStatementTimeoutMs,
-    pgQueryTimeoutMs,
-    pgConnectTimeoutMs: int(env, 'PG_CONNECT_TIMEOUT_MS', d.pgConnectTimeoutMs, 10, 600_000),
-    pgStartTimeoutMs: int(env, 'PG_START_TIMEOUT_MS', d.pgStartTimeoutMs, 0, 3_600_000),
-    readyTimeoutMs: int(env, 'READY_TIMEOUT_MS', d.readyTimeoutMs, 10, 600_000),
-    metrics: parseMetrics(env.METRICS, d.metrics),
-    webDir: env.WEB_DIR ? path.resolve(repoRoot, env.WEB_DIR) : d.webDir,
-    errorLogWindowMs: int(env, 'ERROR_LOG_WINDOW_MS', d.errorLogWindowMs, 100, 86_400_000),
-    adminToken: secret(env, 'ADMIN_TOKEN'),
-    addressHashKey: secret(env, 'ADDRESS_HASH_KEY'),
-    reportThreshold: int(env, 'REPORT_THRESHOLD', d.reportThreshold, 1, 1000),
-    reportRateLimit: int(env, 'REPORT_RATE_LIMIT', d.reportRateLimit, 1, 1e9),
-    adminFailureLimit: int(env, 'ADMIN_FAIL_LIMIT', d.adminFailureLimit, 1, 1e6),
-  };
+  const values = Object.fromEntries(
+    entries.map(([key, s]) => {
+      const raw = env[s.env];
+      if (raw === undefined || (raw === '' && !s.readsEmpty)) {
+        return [key, production && 'production' in s ? s.production : s.default];
+      }
+      return [key, s.parse(raw, s.env)];
+    }),
+  ) as Settings;
+  checkTogether(values);
+  return values;
+}
+
+function shownValue(value: unknown): string {
+  if (value === '' || (Array.isArray(value) && value.length === 0)) return 'empty';
+  return `\`${String(value)}\``;
+}
+
+/** The settings table of the README, row by row: variable, default, meaning. */
+export function settingsTable(): [string, string, string][] {
+  return entries.map(([, s]) => {
+    let shown = s.shown ?? shownValue(s.default);
+    if ('production' in s) shown += ` (${shownValue(s.production)})`;
+    return [`\`${s.env}\``, shown, s.doc];
+  });
 }

@@ -6,6 +6,7 @@ import type {
   GameResults,
   QuestionResult,
 } from '../../../src/protocol/wire.ts';
+import { defaultSettings } from '../settings.ts';
 
 import {
   guardStorage,
@@ -290,12 +291,16 @@ export function pgUnavailable(err: unknown): string | null {
   return null;
 }
 
+/** Left out, each takes the server's default setting; the start does not retry. */
 export interface PostgresOptions {
   /** Most connections this process holds open. */
   poolSize?: number;
   /** The database cancels a statement that runs longer (ms). */
   statementTimeoutMs?: number;
-  /** The server stops waiting for an answer after this long (ms), even from a frozen database. */
+  /**
+   * The server stops waiting for an answer after this long (ms), even from a frozen database;
+   * left out, a second after the statement time-out.
+   */
   queryTimeoutMs?: number;
   /** The longest wait for a connection (ms). */
   connectTimeoutMs?: number;
@@ -480,16 +485,17 @@ export async function openPostgres(
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) {
     throw new Error(`not a plain schema name: "${schema}"`);
   }
-  const statementTimeout = options.statementTimeoutMs ?? 5_000;
+  const statementTimeout = options.statementTimeoutMs ?? defaultSettings.pgStatementTimeoutMs;
+  const connectTimeout = options.connectTimeoutMs ?? defaultSettings.pgConnectTimeoutMs;
   const log = options.log ?? {
     warn: (obj: object, msg: string) =>
       process.stderr.write(`${JSON.stringify({ level: 40, time: Date.now(), ...obj, msg })}\n`),
   };
   const pool = new pg.Pool({
     connectionString,
-    max: options.poolSize ?? 10,
+    max: options.poolSize ?? defaultSettings.pgPoolSize,
     // A request waits at most this long for a connection, then fails instead of hanging.
-    connectionTimeoutMillis: options.connectTimeoutMs ?? 5_000,
+    connectionTimeoutMillis: connectTimeout,
     idleTimeoutMillis: 30_000,
     application_name: 'torvix-server',
     // The database cancels a slow statement itself; the client gives up a little later, for a
@@ -515,7 +521,7 @@ export async function openPostgres(
     const client = new pg.Client({
       connectionString,
       application_name: 'torvix-server',
-      connectionTimeoutMillis: options.connectTimeoutMs ?? 5_000,
+      connectionTimeoutMillis: connectTimeout,
       keepAlive: true,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
