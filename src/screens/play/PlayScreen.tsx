@@ -2,12 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { ChoiceCard, type ChoiceTitle } from './ChoiceCard';
+import { ChoiceCard } from './ChoiceCard';
 
-import { interstitialAdUnitId } from '@/ads/adUnit';
-import { createInterstitialAd } from '@/ads/interstitial';
-import type { InterstitialAd } from '@/ads/interstitialTypes';
-import { GameApi } from '@/api/gameApi';
 import { BackMenu } from '@/app/elements/BackMenu';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { HeaderBar } from '@/app/elements/HeaderBar';
@@ -15,45 +11,16 @@ import { politeRegion } from '@/app/elements/liveRegion';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { palette } from '@/app/palette';
-import {
-  headerTitleOf,
-  useAppNavigation,
-  type AppNavigation,
-  type ScreenProps,
-} from '@/app/routes';
+import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { isGameQuestion } from '@/protocol/guards';
 import type { GameQuestion, PlayAnswer } from '@/protocol/wire';
-import type { GameChoices } from '@/play/choices';
-import { saveGameChoices } from '@/records/choiceRecords';
-import { addGameRecord } from '@/records/gameRecords';
+import { toPlayAnswer, type Choice } from '@/play/choices';
+import { usePlayEnd } from '@/play/usePlayEnd';
 
 /** Where the player is: the question on screen, the bar, and the answers before it. */
 type PlayState = { index: number; progress: number; answers: PlayAnswer[] };
 
 const START: PlayState = { index: 0, progress: 0, answers: [] };
-
-/**
- * Idle: nothing sent, or the last submission was refused or failed (a tap sends again).
- * Pending: a submission waits for its answer. Accepted: the server recorded the play, so a
- * further tap would only record it twice.
- */
-type Submission = 'idle' | 'pending' | 'accepted';
-
-export function toPlayAnswer(question: GameQuestion, title: ChoiceTitle): PlayAnswer {
-  return {
-    gm_no: question.gm_no,
-    gm_seq: question.gm_seq,
-    topChoice: title === 'TOP' ? 1 : 0,
-    btmChoice: title === 'BOTTOM' ? 1 : 0,
-  };
-}
-
-/** The picks of a play, by question number, as the results mark them. */
-export function choicesOf(answers: readonly PlayAnswer[]): GameChoices {
-  const choices: Record<number, 'TOP' | 'BOTTOM'> = {};
-  for (const answer of answers) choices[answer.gm_seq] = answer.topChoice === 1 ? 'TOP' : 'BOTTOM';
-  return choices;
-}
 
 /**
  * The questions the route carries; none when it carries no list of questions, as after a
@@ -63,69 +30,25 @@ function routeQuestions(qaList: unknown): GameQuestion[] {
   return Array.isArray(qaList) && qaList.every(isGameQuestion) ? qaList : [];
 }
 
-/**
- * After an accepted play: shows the ad as soon as it has loaded and, once it covers the screen,
- * records the game and opens its results underneath. An ad that fails to load or show leads to
- * the results as well: the server has counted the play, so the record must not be lost with the
- * ad, nor the player be kept on a finished game.
- */
-function listenForAdThenFinish(
-  ad: InterstitialAd,
-  gm_no: number,
-  choices: GameChoices,
-  navigation: AppNavigation,
-  isOpen: () => boolean,
-) {
-  let finished = false;
-  ad.addListener((event) => {
-    if (finished) return;
-    if (event === 'loaded') {
-      ad.show();
-    } else if (event === 'opened' || event === 'error') {
-      finished = true;
-      addGameRecord('PLAY', gm_no).then(
-        () => {
-          // The picks only mark the results: a failure to keep them holds nothing up.
-          saveGameChoices(gm_no, choices).catch(() => {});
-          if (isOpen()) navigation.open('PlayResult', { gm_no, choices });
-        },
-        // The record could not be stored: the results do not open and nothing is shown.
-        () => {},
-      );
-    }
-  });
-  ad.load();
-}
-
 export function PlayScreen({ route }: ScreenProps<'Play'>) {
   const navigation = useAppNavigation();
   const [qaList] = useState(() => routeQuestions(route.params?.qaList));
-  // One ad for the life of the screen.
-  const [ad] = useState(() => createInterstitialAd(interstitialAdUnitId()));
+  const end = usePlayEnd(navigation);
 
   // Taps can come faster than redraws: the ref is the truth, the state what is drawn.
   const play = useRef<PlayState>(START);
   const [shown, setShown] = useState<PlayState>(START);
-  const submission = useRef<Submission>('idle');
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const update = (next: PlayState) => {
     play.current = next;
     setShown(next);
   };
 
-  const choiceQa = (title: ChoiceTitle) => {
+  const choiceQa = (choice: Choice) => {
     const { index, answers } = play.current;
     const question = qaList[index];
     if (!question) return;
-    const answer = toPlayAnswer(question, title);
+    const answer = toPlayAnswer(question, choice);
     if (index + 1 < qaList.length) {
       update({
         index: index + 1,
@@ -134,19 +57,8 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
       });
       return;
     }
-    if (submission.current !== 'idle') return;
-    submission.current = 'pending';
     // The last answer is sent, not kept: a resubmission takes the option of its own tap.
-    update({ ...play.current, progress: 1 });
-    const sent = [...answers, answer];
-    void GameApi.postPlayGameResult(sent).then((result) => {
-      if (result.kind !== 'ok') {
-        submission.current = 'idle';
-        return;
-      }
-      submission.current = 'accepted';
-      listenForAdThenFinish(ad, result.gm_no, choicesOf(sent), navigation, () => open.current);
-    });
+    if (end.finish([...answers, answer])) update({ ...play.current, progress: 1 });
   };
 
   const question = qaList[shown.index];

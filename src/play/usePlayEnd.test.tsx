@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { fakeAds } from '@/ads/fakeInterstitial';
+import { OPERATION_PATHS, type PlayAnswer } from '@/protocol/wire';
+import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
+
+import { usePlayEnd, type PlayEndPhase } from './usePlayEnd';
+
+jest.mock(
+  '@/ads/interstitial',
+  () => jest.requireActual('@/ads/fakeInterstitial').fakeInterstitialModule,
+);
+
+const RESULT = OPERATION_PATHS.postPlayGameResult;
+const ANSWERS: PlayAnswer[] = [1, 2, 3, 4, 5].map((gm_seq) => ({
+  gm_no: 4,
+  gm_seq,
+  topChoice: 1,
+  btmChoice: 0,
+}));
+
+let server: FakeGameServer;
+const navigation = { open: jest.fn(), back: jest.fn() };
+
+beforeEach(async () => {
+  server = installFakeGameServer([makeGame(4)]);
+  fakeAds.reset();
+  navigation.open.mockClear();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  server.uninstall();
+  jest.restoreAllMocks();
+});
+
+function mountEnd() {
+  return renderHook(() => usePlayEnd(navigation)).result;
+}
+
+// The ends the player is shown nothing of are held too, for a screen to draw; the ones the
+// server did not count may be sent again, the others not.
+it.each<[string, () => void, PlayEndPhase, boolean]>([
+  [
+    'a refusal',
+    () => server.answerNext(RESULT, { value: { status: 'fail' } }),
+    { kind: 'refused' },
+    true,
+  ],
+  [
+    'no answer',
+    () => server.answerNext(RESULT, { failure: true }),
+    { kind: 'failed', cause: 'no-answer' },
+    true,
+  ],
+  [
+    'a play counted but not kept under PLAY',
+    () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full')),
+    { kind: 'failed', cause: 'not-recorded' },
+    false,
+  ],
+])('ending in %s is held as its phase', async (_name, arrange, phase, sendsAgain) => {
+  arrange();
+  const end = mountEnd();
+  act(() => void end.current.finish(ANSWERS));
+  expect(end.current.phase).toEqual({ kind: 'sending' });
+  if (!sendsAgain) {
+    // Counted: the ad is asked for and covers the screen.
+    await waitFor(() => expect(end.current.phase).toEqual({ kind: 'accepted' }));
+    await act(async () => fakeAds.last().emit('opened'));
+  }
+  await waitFor(() => expect(end.current.phase).toEqual(phase));
+  expect(navigation.open).not.toHaveBeenCalled();
+  let sent = false;
+  await act(async () => {
+    sent = end.current.finish(ANSWERS);
+  });
+  expect(sent).toBe(sendsAgain);
+  expect(server.requestsTo(RESULT)).toHaveLength(sendsAgain ? 2 : 1);
+});
+
+it('takes no second end once the server has counted the play, and opens the results once kept', async () => {
+  const end = mountEnd();
+  act(() => void end.current.finish(ANSWERS));
+  await waitFor(() => expect(end.current.phase).toEqual({ kind: 'accepted' }));
+  let sent = true;
+  act(() => {
+    sent = end.current.finish(ANSWERS);
+  });
+  expect(sent).toBe(false);
+  await act(async () => fakeAds.last().emit('loaded'));
+  await act(async () => fakeAds.last().emit('opened'));
+  await waitFor(() => expect(end.current.phase).toEqual({ kind: 'recorded', gm_no: 4 }));
+  expect(navigation.open).toHaveBeenCalledWith('PlayResult', {
+    gm_no: 4,
+    choices: { 1: 'TOP', 2: 'TOP', 3: 'TOP', 4: 'TOP', 5: 'TOP' },
+  });
+  expect(server.requestsTo(RESULT)).toHaveLength(1);
+  expect(await AsyncStorage.getItem('PLAY')).toBe('{"list":[4]}');
+});
