@@ -170,12 +170,16 @@ export const statusReply = {
   properties: { status: { type: 'string' }, gm_no: { type: 'integer' } },
 } as const;
 
-/** A create is answered like a play, or refused for its content with a reason the app can name. */
+/**
+ * A create is answered like a play, or refused with a reason the app can name; refused for its
+ * words, with the fields that hold them.
+ */
 export const createReply = {
   type: 'object',
   properties: {
     status: { type: 'string' },
     gm_no: { type: 'integer' },
     reason: { type: 'string' },
+    fields: { type: 'array', items: { type: 'string' } },
   },
 } as const;

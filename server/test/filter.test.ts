@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import type { CreateBody, CreateQuestion } from '../../src/protocol/wire.ts';
 import { loadContentFilter } from '../src/moderation/filter.ts';
 import { sampleGames } from '../src/samples.ts';
 import { loadSettings, repoRoot, SettingsError } from '../src/settings.ts';
@@ -12,6 +13,9 @@ import { abusive, dilemmas, innocent } from './filterCases.ts';
 import { heldOutAbusive, heldOutInnocent } from './filterHeldOut.ts';
 
 const filter = loadContentFilter();
+
+const withText = (list: CreateQuestion[], at: number, texts: Partial<CreateQuestion>) =>
+  list.map((q, i) => (i === at ? { ...q, ...texts } : q));
 
 /** The share of texts the filter decides as wanted, and the texts it gets wrong. */
 function measure(texts: readonly string[], refused: boolean) {
@@ -92,26 +96,66 @@ describe('creation filter', () => {
 
 for (const engine of engines) {
   describe(`creation filter on ${engine.name}`, () => {
-    it('refuses a game with a listed word in its title, a question or an option, storing nothing', async () => {
+    it('refuses a game with a listed word, naming the fields that hold one, storing nothing', async () => {
       const t = await openApp(engine);
       try {
         const clean = draft();
-        const variants = [
-          { ...clean, title: '시 발 게임' },
-          { ...clean, list: clean.list.map((q, i) => (i === 2 ? { ...q, qa: 'ＦＵＣＫ?' } : q)) },
-          { ...clean, list: clean.list.map((q, i) => (i === 5 ? { ...q, btm: 'ㅅㅣㅂㅏㄹ' } : q)) },
+        const variants: [CreateBody, string[]][] = [
+          [{ ...clean, title: '시 발 게임' }, ['제목']],
+          [{ ...clean, list: withText(clean.list, 2, { qa: 'ＦＵＣＫ?' }) }, ['질문 3']],
+          [{ ...clean, list: withText(clean.list, 5, { btm: 'ㅅㅣㅂㅏㄹ' }) }, ['질문 6 BOTTOM']],
+          [
+            {
+              ...clean,
+              title: '病身',
+              list: withText(withText(clean.list, 0, { top: 'qudtls' }), 4, { btm: '씨8' }),
+            },
+            ['제목', '질문 1 TOP', '질문 5 BOTTOM'],
+          ],
         ];
-        for (const body of variants) {
+        for (const [body, fields] of variants) {
           const res = await t.post('/api/create', body);
           assert.equal(res.status, 200);
-          assert.equal(res.text, '{"status":"refused","reason":"content"}');
+          assert.deepEqual(JSON.parse(res.text), { status: 'refused', reason: 'content', fields });
         }
         assert.equal(await t.storage.countGames(), 0);
         const ok = await t.post('/api/create', clean);
         assert.equal(ok.text, '{"status":"success","gm_no":1}');
         // A malformed body is still a 400, whatever its words.
-        const bad = await t.post('/api/create', { ...variants[0], cate: '음악' });
+        const bad = await t.post('/api/create', { ...variants[0][0], cate: '음악' });
         assert.equal(bad.status, 400);
+      } finally {
+        await t.close();
+      }
+    });
+
+    it('refuses as empty a title or text that shows nothing, storing nothing', async () => {
+      const t = await openApp(engine);
+      try {
+        const clean = draft();
+        const blanks: [CreateBody, string][] = [
+          [{ ...clean, title: '   ' }, 'body/title'],
+          [{ ...clean, title: '\u200b\u200d\ufeff' }, 'body/title'],
+          [{ ...clean, list: withText(clean.list, 1, { qa: '\u3164\u115f' }) }, 'body/list/1/qa'],
+          [
+            { ...clean, list: withText(clean.list, 3, { top: '\u200f\u202e\u2066' }) },
+            'body/list/3/top',
+          ],
+          [
+            { ...clean, list: withText(clean.list, 4, { btm: '\u3000\u00a0\t' }) },
+            'body/list/4/btm',
+          ],
+        ];
+        for (const [body, where] of blanks) {
+          const res = await t.post('/api/create', body);
+          assert.equal(res.status, 400, where);
+          assert.match(res.text, new RegExp(where));
+        }
+        assert.equal(await t.storage.countGames(), 0);
+        // Spaces and marks around a visible character are kept as written.
+        const ok = await t.post('/api/create', { ...clean, title: ' \u200b가 ' });
+        assert.equal(ok.status, 200);
+        assert.equal(await t.storage.countGames(), 1);
       } finally {
         await t.close();
       }

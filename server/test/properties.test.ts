@@ -28,6 +28,8 @@ const keysAre = (v: Record<string, unknown>, keys: string[]) =>
 const isNo = (v: unknown) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= MAX_NO;
 function isText(v: unknown, max: number) {
   if (typeof v !== 'string' || v.length < 1 || v.length > max) return false;
+  // A text of spaces shows nothing, like an empty one.
+  if (/^ *$/.test(v)) return false;
   for (let i = 0; i < v.length; i++) {
     const c = v.charCodeAt(i);
     if (c === 0) return false;

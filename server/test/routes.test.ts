@@ -55,12 +55,12 @@ for (const engine of engines) {
     it('keeps texts exactly, spaces and emoji included, counting length in UTF-16 units', () =>
       withApp(engine, async ({ post }) => {
         const title = '😀'.repeat(15); // 30 code units
-        const list = draft().list.map((q) => ({ ...q, qa: '  ', top: '가'.repeat(100) }));
+        const list = draft().list.map((q) => ({ ...q, qa: '  가 ', top: '가'.repeat(100) }));
         const created = await post('/api/create', draft({ title, list }));
         assert.equal(created.status, 200);
         const info = await post('/api/get/info', { type: 'choice', gm_no: 1, cate_cd: '00' });
         assert.equal(info.body.header.title, title);
-        assert.equal(info.body.qaList[0].qa, '  ');
+        assert.equal(info.body.qaList[0].qa, '  가 ');
         assert.equal(
           (await post('/api/create', draft({ title: '😀'.repeat(15) + 'a' }))).status,
           400,

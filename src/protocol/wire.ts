@@ -113,9 +113,10 @@ export const SUCCESS = 'success';
 
 /**
  * The answer to a write (a new game, a play): `gm_no` counts only with `status` "success"; a
- * refused write may name its `reason`.
+ * refused write may name its `reason`, and a game refused for its words the `fields` whose
+ * text was refused ("제목", "질문 3 BOTTOM").
  */
-export type WriteAnswer = { status: string; gm_no?: number; reason?: string };
+export type WriteAnswer = { status: string; gm_no?: number; reason?: string; fields?: string[] };
 
 /** The status of a write that the server refused on purpose; its `reason` says why. */
 export const REFUSED = 'refused';

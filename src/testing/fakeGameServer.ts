@@ -1,6 +1,7 @@
 import { settings } from '@/app/settings';
 import { ALL_CATEGORIES_CODE, categoryName, isCategoryCode } from '@/protocol/categories';
 import { isObject, isPlayAnswer } from '@/protocol/guards';
+import { isBlankText } from '@/protocol/fields';
 import {
   DEFAULT_PAGE_SIZE,
   MAX_QUESTIONS,
@@ -119,11 +120,13 @@ class ErrorStatus {
 /** No NUL and no unpaired surrogate, which the server refuses as it would alter them. */
 const CLEAN_TEXT = /^[^\u0000\uD800-\uDFFF]*$/;
 
+/** A text within the lengths that shows a character, and that the server would keep as it is. */
 function isTextOfLength(value: unknown, min: number, max: number): value is string {
   return (
     typeof value === 'string' &&
     value.length >= min &&
     value.length <= max &&
+    !isBlankText(value) &&
     // Pairs taken out first: a surrogate of a pair is no fault.
     CLEAN_TEXT.test(value.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, ''))
   );

@@ -265,6 +265,7 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     [
       ['with too few questions', { list: draft().list.slice(0, 4) }],
       ['with an empty title', { title: '' }],
+      ['with a title that shows nothing', { title: ' \u200b\u3164 ' }],
       ['with a category name not its code’s', { cate: '게임' }],
       ['with a question number twice', { list: draft().list.map((q) => ({ ...q, id: 1 })) }],
       ['with an unknown category', { cate_cd: '00', cate: '전체' }],

@@ -11,6 +11,7 @@ import {
   RegExpMatcher,
 } from 'obscenity';
 
+import { INVISIBLE_CHARACTER } from '../../../src/protocol/fields.ts';
 import { SettingsError } from '../settings.ts';
 
 /** Decides whether a text written by a player may be shown to everyone. */
@@ -135,13 +136,7 @@ const HANJA: Readonly<Record<string, string>> = {
   狂: '광',
 };
 
-/** White space, zero-width and direction marks, jamo fillers: what writes nothing. */
-const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cf}\u2800]/u;
-const INVISIBLE_ALL = new RegExp(INVISIBLE.source, 'gu');
-const BLANK = new RegExp(`^${INVISIBLE.source}*$`, 'u');
-
-/** A text that shows nothing: empty, or only white space, zero-width or direction characters. */
-export const isBlankText = (text: string) => BLANK.test(text);
+const INVISIBLE_ALL = new RegExp(INVISIBLE_CHARACTER.source, 'gu');
 
 // Only ㅆ for ㅅ (씨발, 쎅스): the other tense letters make everyday words of listed ones (꼬추, 고추).
 const TENSE: Readonly<Record<string, string>> = { ㅆ: 'ㅅ' };

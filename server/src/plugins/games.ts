@@ -5,6 +5,7 @@ import {
   ALL_CATEGORIES_CODE as ALL_CATEGORIES,
   categoryNames,
 } from '../../../src/protocol/categories.ts';
+import { isBlankText, namedTexts } from '../../../src/protocol/fields.ts';
 import {
   OPERATION_PATHS,
   REFUSAL_REASONS,
@@ -67,9 +68,11 @@ export function cursorAfter(
 
 /**
  * The answer to a game refused for its words: 200 like every answer the app reads (its
- * transport drops the body of an error status), with a status other than "success".
+ * transport drops the body of an error status), with a status other than "success", and the
+ * names of the fields whose text was refused so the player can mend them.
  */
-const CONTENT_REFUSED = { status: REFUSED, reason: REFUSAL_REASONS.content } as const;
+const contentRefused = (fields: string[]) =>
+  ({ status: REFUSED, reason: REFUSAL_REASONS.content, fields }) as const;
 /** The answer to a create from the address of a banned creator. */
 const CREATOR_REFUSED = { status: REFUSED, reason: REFUSAL_REASONS.banned } as const;
 
@@ -190,10 +193,21 @@ export const games = fp<GamesOptions>(
           if (ids.has(q.id)) throw httpError(400, `body/list/${i}/id repeats an earlier id`);
           ids.add(q.id);
         });
+        // A text of spaces or zero-width characters shows as an empty one, and is refused as
+        // one: a malformed body.
+        if (isBlankText(title)) throw httpError(400, 'body/title must show a character');
+        list.forEach((q, i) => {
+          for (const k of ['qa', 'top', 'btm'] as const) {
+            if (isBlankText(q[k]))
+              throw httpError(400, `body/list/${i}/${k} must show a character`);
+          }
+        });
         // Checked after the shape, so a malformed body still gets its 400. Each text on its
         // own: joining them would spell words across a title and a question.
-        const texts = [title, ...list.flatMap((q) => [q.qa, q.top, q.btm])];
-        if (texts.some((t) => filter.isObjectionable(t))) return CONTENT_REFUSED;
+        const refused = namedTexts(title, list)
+          .filter(([, text]) => filter.isObjectionable(text))
+          .map(([field]) => field);
+        if (refused.length > 0) return contentRefused(refused);
         const creator = hashAddress(req.ip);
         if (await storage.isBanned(creator)) return CREATOR_REFUSED;
         const gmNo = await storage.createGame({
