@@ -278,6 +278,18 @@ describe('GameApi judges the answers', () => {
       { value: { status: 'refused', reason: 'content' } },
       { kind: 'refused', reason: 'content' },
     ],
+    [
+      'postCreateGame',
+      'a refusal naming the refused fields',
+      { value: { status: 'refused', reason: 'content', fields: ['제목', '질문 3 BOTTOM'] } },
+      { kind: 'refused', reason: 'content', fields: ['제목', '질문 3 BOTTOM'] },
+    ],
+    [
+      'postCreateGame',
+      'a refusal whose fields are not all names',
+      { value: { status: 'refused', reason: 'content', fields: ['제목', 3] } },
+      { kind: 'refused', reason: 'content' },
+    ],
     ['postCreateGame', 'an answer without a status', { text: 'OK' }, refused],
     [
       'postCreateGame',

@@ -6,12 +6,13 @@ import type { CreateDraft } from './draft';
 
 /**
  * How a submission ended: stored on the server and recorded under MAKE; refused by the server
- * (with its reason when it named one of its own); or ended without a word to the player (no
+ * (with its reason when it named one of its own, and for words the fields that hold them); or
+ * ended without a word to the player (no
  * answer, or the MAKE list could not be written).
  */
 export type SubmitOutcome =
   | { kind: 'created'; gm_no: number }
-  | { kind: 'refused'; reason?: RefusalReason }
+  | { kind: 'refused'; reason?: RefusalReason; fields?: string[] }
   | { kind: 'no-answer' }
   | { kind: 'not-recorded' };
 
@@ -28,7 +29,11 @@ export async function submitDraft(draft: CreateDraft): Promise<SubmitOutcome> {
       return { kind: 'no-answer' };
     case 'refused': {
       const reason = refusalReason(result.reason);
-      return reason === undefined ? { kind: 'refused' } : { kind: 'refused', reason };
+      if (reason === undefined) return { kind: 'refused' };
+      // The fields belong to a refusal for words; with any other reason they name nothing.
+      return reason === REFUSAL_REASONS.content && result.fields
+        ? { kind: 'refused', reason, fields: result.fields }
+        : { kind: 'refused', reason };
     }
     case 'ok':
       try {

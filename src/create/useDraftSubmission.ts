@@ -10,7 +10,7 @@ import { termsAgreement } from '@/records/termsAgreement';
 
 import type { CreateDraft } from './draft';
 import { submitDraft, type SubmitOutcome } from './submitDraft';
-import { DRAFT_MESSAGES, validateDraft } from './validateDraft';
+import { DRAFT_MESSAGES, refusedContentMessage, validateDraft } from './validateDraft';
 
 /**
  * Where a submission stands. `refused` and `failed` hold until the player acts again; a failed
@@ -22,7 +22,7 @@ export type SubmissionPhase =
   | { kind: 'askingTerms' }
   | { kind: 'sending' }
   | { kind: 'created'; gm_no: number }
-  | { kind: 'refused'; reason?: RefusalReason }
+  | { kind: 'refused'; reason?: RefusalReason; fields?: string[] }
   | { kind: 'failed'; cause: 'no-answer' | 'not-recorded' };
 
 export type SubmissionState = {
@@ -49,9 +49,14 @@ export const INITIAL_SUBMISSION: SubmissionState = {
   messageShown: false,
 };
 
-/** What the player is told of a refusal: the content rule by name, anything else as a failure. */
-function refusalMessage(reason: RefusalReason | undefined): string {
-  return reason === REFUSAL_REASONS.content ? DRAFT_MESSAGES.refusedContent : DRAFT_MESSAGES.failed;
+/**
+ * What the player is told of a refusal: the content rule by name, with the fields that broke
+ * it when the server named them; anything else as a failure.
+ */
+function refusalMessage(phase: Extract<SubmissionPhase, { kind: 'refused' }>): string {
+  return phase.reason === REFUSAL_REASONS.content
+    ? refusedContentMessage(phase.fields)
+    : DRAFT_MESSAGES.failed;
 }
 
 function phaseOf(outcome: SubmitOutcome): SubmissionPhase {
@@ -59,9 +64,7 @@ function phaseOf(outcome: SubmitOutcome): SubmissionPhase {
     case 'created':
       return { kind: 'created', gm_no: outcome.gm_no };
     case 'refused':
-      return outcome.reason === undefined
-        ? { kind: 'refused' }
-        : { kind: 'refused', reason: outcome.reason };
+      return outcome;
     case 'no-answer':
     case 'not-recorded':
       return { kind: 'failed', cause: outcome.kind };
@@ -88,7 +91,7 @@ export function submissionReducer(state: SubmissionState, event: SubmissionEvent
     case 'answer': {
       const phase = phaseOf(event.outcome);
       if (phase.kind === 'refused') {
-        return { phase, message: refusalMessage(phase.reason), messageShown: true };
+        return { phase, message: refusalMessage(phase), messageShown: true };
       }
       return { ...state, phase };
     }

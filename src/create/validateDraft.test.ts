@@ -53,9 +53,25 @@ describe('validateDraft', () => {
       draft({ list: [...questions(4), filled(5, { top: '' })] }),
       DRAFT_MESSAGES.blank,
     ],
+    ['a title of single spaces', draft({ title: '  ' }), DRAFT_MESSAGES.noTitle],
     [
-      'single spaces everywhere',
-      draft({ title: ' ', list: questions(5).map((q) => ({ ...q, qa: ' ', top: ' ', btm: ' ' })) }),
+      'a title of zero-width and direction marks',
+      draft({ title: '\u200b\u200f\u2066' }),
+      DRAFT_MESSAGES.noTitle,
+    ],
+    [
+      'a question of jamo fillers',
+      draft({ list: [...questions(4), filled(5, { qa: '\u3164\u115f' })] }),
+      DRAFT_MESSAGES.blank,
+    ],
+    [
+      'an option of ideographic and no-break spaces',
+      draft({ list: [filled(1, { btm: '\u3000\u00a0' }), ...questions(4)] }),
+      DRAFT_MESSAGES.blank,
+    ],
+    [
+      'spaces around a character',
+      draft({ title: ' a ', list: questions(5).map((q) => ({ ...q, qa: ' ? ', top: '\u200b1' })) }),
       null,
     ],
     [

@@ -1,5 +1,6 @@
 import type { CreateDraft } from './draft';
 
+import { isBlankText } from '@/protocol/fields';
 import { MIN_QUESTIONS } from '@/protocol/limits';
 
 export const DRAFT_MESSAGES = {
@@ -14,15 +15,25 @@ export const DRAFT_MESSAGES = {
 } as const;
 
 /**
- * The message of the first check the draft fails, or null when it may be sent. Empty means a
- * length of 0: a text of spaces passes and is sent as typed.
+ * The message of a refusal for words: the fields that hold them, when the server named them,
+ * so the player knows what to mend.
+ */
+export const refusedContentMessage = (fields: readonly string[] = []) =>
+  fields.length === 0
+    ? DRAFT_MESSAGES.refusedContent
+    : `${DRAFT_MESSAGES.refusedContent}: ${fields.join(', ')}`;
+
+/**
+ * The message of the first check the draft fails, or null when it may be sent. A text that
+ * shows nothing (spaces, zero-width or direction characters) is empty, as the server holds it
+ * to be; a text with something to show is sent as typed, spaces and all.
  */
 export function validateDraft(draft: CreateDraft): string | null {
-  if (draft.title.length === 0) return DRAFT_MESSAGES.noTitle;
+  if (isBlankText(draft.title)) return DRAFT_MESSAGES.noTitle;
   if (draft.cate.length === 0) return DRAFT_MESSAGES.noCategory;
   if (draft.list.length < MIN_QUESTIONS) return DRAFT_MESSAGES.tooFew;
   const blank = draft.list.some(
-    (q) => q.qa.length === 0 || q.top.length === 0 || q.btm.length === 0,
+    (q) => isBlankText(q.qa) || isBlankText(q.top) || isBlankText(q.btm),
   );
   if (blank) return DRAFT_MESSAGES.blank;
   return null;

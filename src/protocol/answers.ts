@@ -22,8 +22,11 @@ import {
 export type Ok<Value> = { kind: 'ok' } & Value;
 /** An answer that carries nothing to show: a bare word, no such game, or a malformed body. */
 export type None = { kind: 'none' };
-/** A write the server did not carry out; `reason` when the server named one. */
-export type Refused = { kind: 'refused'; reason?: string };
+/**
+ * A write the server did not carry out; `reason` when the server named one, and `fields`
+ * when it named the texts it refused.
+ */
+export type Refused = { kind: 'refused'; reason?: string; fields?: string[] };
 /**
  * No answer at all (no connection, an error status, a time-out), or a write said to be done
  * without the game number that would let the app go on: the caller's step ends there.
@@ -85,8 +88,13 @@ export function readResults(body: unknown): ResultsAnswer {
 /** A write (a new game, a play) was carried out only when its status is "success". */
 export function readWrite(body: unknown): WriteOutcome {
   if (!isObject(body) || body.status !== SUCCESS) {
-    const reason = isObject(body) && typeof body.reason === 'string' ? body.reason : undefined;
-    return reason === undefined ? { kind: 'refused' } : { kind: 'refused', reason };
+    const refused: Refused = { kind: 'refused' };
+    if (isObject(body) && typeof body.reason === 'string') refused.reason = body.reason;
+    const fields = isObject(body) ? body.fields : undefined;
+    if (Array.isArray(fields) && fields.length > 0 && fields.every((f) => typeof f === 'string')) {
+      refused.fields = fields;
+    }
+    return refused;
   }
   return Number.isSafeInteger(body.gm_no) ? { kind: 'ok', gm_no: body.gm_no as number } : FAILURE;
 }

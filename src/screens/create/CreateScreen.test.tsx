@@ -270,9 +270,17 @@ describe('submitting a game', () => {
       DRAFT_MESSAGES.failed,
     ],
     [
-      'a refusal for its words names them',
+      'a refusal for its words says so',
       () => server.answerNext('api/create', { value: { status: 'refused', reason: 'content' } }),
       DRAFT_MESSAGES.refusedContent,
+    ],
+    [
+      'a refusal for its words names the fields that hold them',
+      () =>
+        server.answerNext('api/create', {
+          value: { status: 'refused', reason: 'content', fields: ['제목', '질문 3 BOTTOM'] },
+        }),
+      '부적절한 표현이 포함되어 있습니다: 제목, 질문 3 BOTTOM',
     ],
     [
       'a refusal for another reason shows the failure message',
