@@ -8,6 +8,7 @@ const {
   checkWebOrigin,
   checkTermsVersion,
   checkContactEmail,
+  checkAdIds,
 } = require('./src/app/buildSettings');
 
 // Each EAS build profile names its variant (eas.json); anything else is a development build.
@@ -17,20 +18,28 @@ checkTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS || DEFAULTS.requestTimeo
 const links = appLinks(checkWebOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN || DEFAULTS.webOrigin));
 checkTermsVersion(process.env.EXPO_PUBLIC_TERMS_VERSION || DEFAULTS.termsVersion);
 checkContactEmail(process.env.EXPO_PUBLIC_CONTACT_EMAIL || DEFAULTS.contactEmail);
+const adIds = checkAdIds(process.env, variant);
 
 module.exports = {
   expo: {
-    name: 'torvixApp',
+    // The name under the icon; the root is registered under its own name (src/app/identity.ts).
+    name: 'TORVIX',
     slug: 'torvix',
     version: '0.1.0',
     scheme: APP_SCHEME,
     orientation: 'portrait',
+    // Drawn by scripts/draw-app-icons.mjs from the app's own look.
+    icon: './assets/icon.png',
     // Both need expo-system-ui on phones: without it the system draws light and white behind the app.
     userInterfaceStyle: 'dark',
     backgroundColor: '#000000',
     splash: { backgroundColor: '#000000' },
     ios: { bundleIdentifier: 'app.torvix', supportsTablet: false, ...links.ios },
-    android: { package: 'app.torvix', ...links.android },
+    android: {
+      package: 'app.torvix',
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#000000' },
+      ...links.android,
+    },
     web: { lang: 'ko', name: 'TORVIX', shortName: 'TORVIX', backgroundColor: '#000000' },
     plugins: [
       ['expo-splash-screen', { backgroundColor: '#000000' }],
@@ -38,8 +47,8 @@ module.exports = {
       [
         'react-native-google-mobile-ads',
         {
-          androidAppId: process.env.EXPO_PUBLIC_AD_APP_ID_ANDROID || DEFAULTS.adAppIdAndroid,
-          iosAppId: process.env.EXPO_PUBLIC_AD_APP_ID_IOS || DEFAULTS.adAppIdIos,
+          androidAppId: adIds.EXPO_PUBLIC_AD_APP_ID_ANDROID,
+          iosAppId: adIds.EXPO_PUBLIC_AD_APP_ID_IOS,
           // No measurement data leaves the phone before the player's consent has been asked
           // for; the app starts the SDK itself once it may request ads.
           delayAppMeasurementInit: true,

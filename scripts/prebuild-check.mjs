@@ -2,7 +2,15 @@
 // eas.json) into a temporary folder and checks what store review and the systems rely on. The
 // repository itself never holds android/ or ios/: prebuild writes them from app.config.js.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -11,7 +19,15 @@ import buildSettings from '../src/app/buildSettings.js';
 const root = resolve(import.meta.dirname, '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 const { APP_SCHEME, DEFAULTS } = buildSettings;
-const displayName = 'torvixApp';
+const displayName = 'TORVIX';
+// Stand-ins for the app's own ad ids, which a production build is given from outside the
+// repository (EAS environment variables); with the test ids it must not start at all.
+const OWN_AD_IDS = {
+  EXPO_PUBLIC_AD_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1111111111',
+  EXPO_PUBLIC_AD_APP_ID_IOS: 'ca-app-pub-1234567890123456~2222222222',
+  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ANDROID: 'ca-app-pub-1234567890123456/3333333333',
+  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_IOS: 'ca-app-pub-1234567890123456/4444444444',
+};
 
 const failures = [];
 function check(ok, what) {
@@ -26,7 +42,9 @@ function skip(why) {
 
 if (!existsSync(expoCli)) skip(`the Expo CLI is not installed (${expoCli}); run npm ci first`);
 
-const production = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build.production.env;
+const productionProfile = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build.production
+  .env;
+const production = { ...productionProfile, ...OWN_AD_IDS };
 
 function expo(args, cwd, env) {
   return spawnSync(process.execPath, [expoCli, ...args], {
@@ -56,6 +74,16 @@ try {
   check(
     refused.status !== 0 && /EXPO_PUBLIC_SERVER_BASE_URL/.test(refused.stderr + refused.stdout),
     'a production build with an http:// server address is refused, naming EXPO_PUBLIC_SERVER_BASE_URL',
+  );
+
+  // Nor one left at the ad network's test ids.
+  const testAds = expo(['config', '--json'], dir, productionProfile);
+  check(
+    testAds.status !== 0 &&
+      /EXPO_PUBLIC_AD_APP_ID_ANDROID holds the ad network's test id/.test(
+        testAds.stderr + testAds.stdout,
+      ),
+    "a production build with the ad network's test ids is refused, naming the setting",
   );
 
   const outputs = [];
@@ -126,7 +154,7 @@ try {
   );
 
   // iOS
-  const plist = read('ios/torvixApp/Info.plist');
+  const plist = read(`ios/${displayName}/Info.plist`);
   const adAppIdIos = production.EXPO_PUBLIC_AD_APP_ID_IOS || DEFAULTS.adAppIdIos;
   check(
     plistString(plist, 'GADApplicationIdentifier') === adAppIdIos,
@@ -152,6 +180,17 @@ try {
     `the iOS app is named ${displayName}`,
   );
   check(plistString(plist, 'UIUserInterfaceStyle') === 'Dark', 'the iOS app is dark');
+
+  // The launcher icon, drawn from the app's own artwork (the template has no adaptive one).
+  const res = 'android/app/src/main/res';
+  check(
+    existsSync(join(dir, res, 'mipmap-anydpi-v26/ic_launcher.xml')) &&
+      read(`${res}/mipmap-anydpi-v26/ic_launcher.xml`).includes('ic_launcher_foreground') &&
+      readdirSync(join(dir, res, 'mipmap-xxxhdpi')).some((f) =>
+        f.startsWith('ic_launcher_foreground'),
+      ),
+    'the Android app has an adaptive icon with its own foreground',
+  );
 } catch (error) {
   console.error(error);
   exitCode = 1;

@@ -113,6 +113,37 @@ function checkWebOrigin(value) {
   return value;
 }
 
+/** The ad network's own publisher id: its public test apps and units all carry it. */
+const AD_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+/** The build settings that name an ad app or unit, with the default each falls back to. */
+const AD_SETTINGS = {
+  EXPO_PUBLIC_AD_APP_ID_ANDROID: DEFAULTS.adAppIdAndroid,
+  EXPO_PUBLIC_AD_APP_ID_IOS: DEFAULTS.adAppIdIos,
+  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ANDROID: DEFAULTS.interstitialAdUnitAndroid,
+  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_IOS: DEFAULTS.interstitialAdUnitIos,
+};
+
+/**
+ * The ad ids a build takes from `env`. A production build must carry the app's own: with the
+ * test ids it would ship ads that earn nothing (and break the network's rules), so it is
+ * refused, naming the first setting that still holds a test id.
+ */
+function checkAdIds(env, variant = DEFAULTS.appVariant) {
+  const ids = {};
+  for (const [name, fallback] of Object.entries(AD_SETTINGS)) {
+    const value = env[name] || fallback;
+    if (variant === 'production' && value.startsWith(AD_TEST_PUBLISHER)) {
+      throw new Error(
+        `${name} holds the ad network's test id "${value}": a production build needs the ` +
+          `app's own id there`,
+      );
+    }
+    ids[name] = value;
+  }
+  return ids;
+}
+
 /** A short label without spaces, stored with the player's acceptance (e.g. "2" or "2026-01"). */
 function checkTermsVersion(value) {
   if (!/^[0-9A-Za-z._-]{1,32}$/.test(value)) {
@@ -166,5 +197,6 @@ module.exports = {
   checkWebOrigin,
   checkTermsVersion,
   checkContactEmail,
+  checkAdIds,
   isLocalHost,
 };

@@ -1,6 +1,7 @@
 import eas from '../../eas.json';
 import {
   appLinks,
+  checkAdIds,
   checkAppVariant,
   checkContactEmail,
   checkServerBaseUrl,
@@ -92,6 +93,36 @@ describe('the other build settings', () => {
   ])('%p takes %p: %p', (check, value, taken) => {
     if (taken) expect(check(value)).toBe(value);
     else expect(() => check(value)).toThrow(/EXPO_PUBLIC_(TERMS_VERSION|CONTACT_EMAIL)/);
+  });
+});
+
+describe('the ad ids of a build', () => {
+  const OWN = {
+    EXPO_PUBLIC_AD_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1111111111',
+    EXPO_PUBLIC_AD_APP_ID_IOS: 'ca-app-pub-1234567890123456~2222222222',
+    EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ANDROID: 'ca-app-pub-1234567890123456/3333333333',
+    EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_IOS: 'ca-app-pub-1234567890123456/4444444444',
+  };
+
+  it.each(['development', 'preview'])('fall back to the test ids in a %s build', (variant) => {
+    expect(Object.values(checkAdIds({}, variant))).toEqual([
+      DEFAULTS.adAppIdAndroid,
+      DEFAULTS.adAppIdIos,
+      DEFAULTS.interstitialAdUnitAndroid,
+      DEFAULTS.interstitialAdUnitIos,
+    ]);
+  });
+
+  it('are the own ones in a production build that names them all', () => {
+    expect(checkAdIds(OWN, 'production')).toEqual(OWN);
+  });
+
+  it.each(Object.keys(OWN))('refuse a production build whose %s is left at a test id', (name) => {
+    const env: Record<string, string> = { ...OWN };
+    delete env[name];
+    expect(() => checkAdIds(env, 'production')).toThrow(new RegExp(`^${name} holds`));
+    env[name] = 'ca-app-pub-3940256099942544/0000000000';
+    expect(() => checkAdIds(env, 'production')).toThrow(new RegExp(`^${name} holds`));
   });
 });
 
