@@ -46,6 +46,10 @@ export type AppUnderTest = {
   api(pathName: string, body: unknown, headers?: Record<string, string>): Promise<unknown>;
   /** Replaces the game server by a fresh one on a fresh database. */
   restartServer(options?: ServerOptions): Promise<void>;
+  /** Stops the game server, its database kept: the app then meets a server that is gone. */
+  stopServer(): Promise<void>;
+  /** Starts the stopped game server again on the database it had. */
+  resumeServer(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -59,17 +63,22 @@ const GENEROUS_LIMITS: ServerOptions = { createRateLimit: 100_000, playRateLimit
 export async function openApp(options: ServerOptions = {}): Promise<AppUnderTest> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'torvix-e2e-'));
   let dbCount = 0;
-  const launchServer = (opts: ServerOptions) =>
-    startServer({
+  let launched = options;
+  const launchServer = (opts: ServerOptions, sameData = false) => {
+    if (!sameData) dbCount++;
+    launched = opts;
+    return startServer({
       seed: 'none',
       ...GENEROUS_LIMITS,
       ...opts,
       port: E2E_SERVER_PORT,
       host: '127.0.0.1',
-      dbPath: path.join(dataDir, `games-${dbCount++}.sqlite`),
+      dbPath: path.join(dataDir, `games-${dbCount}.sqlite`),
     });
+  };
 
   let server = await launchServer(options);
+  let stopped = false;
   const web = await serveStatic(DIST);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
@@ -106,13 +115,24 @@ export async function openApp(options: ServerOptions = {}): Promise<AppUnderTest
       }
     },
     async restartServer(opts = {}) {
-      await server.close();
+      if (!stopped) await server.close();
+      stopped = false;
       server = await launchServer(opts);
+    },
+    async stopServer() {
+      if (stopped) return;
+      stopped = true;
+      await server.close();
+    },
+    async resumeServer() {
+      if (!stopped) return;
+      server = await launchServer(launched, true);
+      stopped = false;
     },
     async close() {
       await browser.close();
       await web.close();
-      await server.close();
+      if (!stopped) await server.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
