@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, type AppUnderTest } from './harness.ts';
+
+let app: AppUnderTest;
+
+/** Set to a folder (e.g. docs) to keep the screenshots of these states there. */
+const SHOTS = process.env.SCREENSHOT_DIR;
+
+/** The sizes each new state is kept at: a phone, a desktop window, the smallest phone. */
+const SIZES = [
+  ['phone', 390, 844],
+  ['desktop', 1280, 800],
+  ['small', 320, 568],
+] as const;
+
+before(async () => {
+  app = await openApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const at = (address: string) => new URL(address, app.appUrl).href;
+
+/** Keeps the page at each size, when SCREENSHOT_DIR asks for it; the page ends at phone size. */
+async function shots(page: Page, name: string) {
+  if (!SHOTS) return;
+  for (const [size, width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    // Two frames: the layout follows the new size before the picture is taken.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.screenshot({ path: path.resolve(SHOTS, `state-${name}-${size}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+test('an empty server: Home, both saved lists, a category and random play say what to do', async () => {
+  const { page } = app;
+  await page.goto(app.appUrl);
+  await page.getByText('선택하기 힘든 곤란한 질문들').waitFor();
+  // Korean breaks between words only: at 320 px the played card's title keeps "게임" whole.
+  await page.setViewportSize({ width: 320, height: 568 });
+  const played = page.getByText('내가 플레이한 게임', { exact: true });
+  assert.equal(await played.evaluate((node) => getComputedStyle(node).wordBreak), 'keep-all');
+  const lines = await played.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return [...range.getClientRects()].map((rect) => Math.round(rect.top));
+  });
+  assert.ok(new Set(lines).size <= 2, `${lines}`);
+  const text = await played.evaluate((node) => {
+    const range = document.createRange();
+    const textNode = node.firstChild as Text;
+    const tops: number[] = [];
+    for (let i = 0; i < textNode.length; i++) {
+      range.setStart(textNode, i);
+      range.setEnd(textNode, i + 1);
+      tops.push(Math.round(range.getBoundingClientRect().top));
+    }
+    return { chars: textNode.data, tops };
+  });
+  // "게" and "임" of "게임" stand on one line.
+  const g = text.chars.indexOf('게임');
+  assert.equal(text.tops[g], text.tops[g + 1]);
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  for (const [address, said, next] of [
+    ['mine/PLAY', '아직 플레이한 게임이 없어요', '랜덤 플레이'],
+    ['mine/MAKE', '아직 만든 게임이 없어요', '게임 만들기'],
+    ['category/04', '이 카테고리에는 아직 게임이 없어요', '게임 만들기'],
+  ] as const) {
+    await page.goto(at(address));
+    await page.getByText(said).waitFor();
+    await page.getByRole('button', { name: next }).waitFor();
+    await shots(page, `empty-${address.replace('/', '-').toLowerCase()}`);
+  }
+
+  await page.goto(app.appUrl);
+  await page.getByRole('button', { name: /^랜덤 플레이/ }).click();
+  await page.getByText('아직 게임이 없어요').waitFor();
+  assert.equal(await page.getByText(/^#\d+$/).count(), 0);
+  await shots(page, 'random-empty');
+  await page.getByRole('button', { name: '게임 만들기' }).click();
+  await page.waitForURL(/\/create$/);
+  assert.deepEqual(app.errors, []);
+});
+
+test("a missing game's addresses say it is missing and lead Home", async () => {
+  const { page } = app;
+  for (const [address, name] of [
+    ['game/choice/99999', 'missing-game'],
+    ['result/99999', 'missing-result'],
+  ] as const) {
+    await page.goto(at(address));
+    await page.getByText('게임을 찾을 수 없어요').waitFor();
+    assert.equal(await page.getByText('#0', { exact: true }).count(), 0);
+    await shots(page, name);
+    await page.getByRole('button', { name: '홈으로' }).click();
+    await page.getByText('선택하기 힘든 곤란한 질문들').waitFor();
+  }
+});
+
+test('a list whose server is gone says so, and "다시 시도" brings its games once it is back', async () => {
+  const { page } = app;
+  await app.api('api/create', {
+    title: '돌아온 게임',
+    cate: '기타',
+    cate_cd: '11',
+    list: Array.from({ length: 5 }, (_, i) => ({
+      id: i + 1,
+      qa: `질문 ${i}`,
+      top: '위',
+      btm: '아래',
+    })),
+  });
+  await page.goto(app.appUrl);
+  await page.getByText('선택하기 힘든 곤란한 질문들').waitFor();
+  await app.stopServer();
+  try {
+    await page.goto(at('category/11'));
+    await page.getByText('서버에 연결하지 못했어요').waitFor();
+    await shots(page, 'failed-list');
+  } finally {
+    await app.resumeServer();
+  }
+  await page.getByRole('button', { name: '다시 시도' }).click();
+  await page.getByText('돌아온 게임').waitFor();
+});
+
+test('offline, a slim notice says so, and it goes when the connection is back', async () => {
+  const { page, context } = app;
+  await page.goto(app.appUrl);
+  await page.getByText('선택하기 힘든 곤란한 질문들').waitFor();
+  await context.setOffline(true);
+  try {
+    await page.getByText('오프라인 상태예요').waitFor();
+    await shots(page, 'offline');
+  } finally {
+    await context.setOffline(false);
+  }
+  await page.getByText('오프라인 상태예요').waitFor({ state: 'detached' });
+});
+
+test('the page has its icon, a manifest with the icons, and a Korean no-script page in the app look', async () => {
+  const page = await app.browser.newPage({ javaScriptEnabled: false, locale: 'ko-KR' });
+  try {
+    await page.goto(app.appUrl);
+    const html = await page.content();
+    assert.match(
+      html,
+      /<noscript>[^]*TORVIX를 이용하려면 브라우저에서 자바스크립트를 켜 주세요\.[^]*<\/noscript>/,
+    );
+    await shots(page, 'noscript');
+  } finally {
+    await page.close();
+  }
+
+  // The message's look, as the page's own styles give it.
+  const { page: live } = app;
+  await live.goto(app.appUrl);
+  await live.getByText('선택하기 힘든 곤란한 질문들').waitFor();
+  const look = await live.evaluate(() => {
+    const box = document.createElement('div');
+    box.className = 'noscript';
+    box.innerHTML = '<h1>TORVIX</h1><p>안내</p>';
+    document.body.prepend(box);
+    const p = getComputedStyle(box.querySelector('p')!);
+    const h1 = getComputedStyle(box.querySelector('h1')!);
+    const result = {
+      family: p.fontFamily,
+      colour: p.color,
+      heading: h1.color,
+      page: getComputedStyle(document.body).backgroundColor,
+    };
+    box.remove();
+    return result;
+  });
+  assert.doesNotMatch(look.family, /^(serif|"?Times)/i);
+  assert.deepEqual(
+    [look.colour, look.heading, look.page],
+    ['rgb(189, 189, 189)', 'rgb(68, 218, 198)', 'rgb(0, 0, 0)'],
+  );
+
+  const head = (selector: string) => live.locator(`head ${selector}`).getAttribute('href');
+  const icon = await head('link[rel="icon"]');
+  const manifestHref = await head('link[rel="manifest"]');
+  assert.ok(icon && manifestHref);
+  const get = (href: string) => fetch(new URL(href, app.appUrl));
+  assert.equal((await get(icon)).headers.get('content-type'), 'image/png');
+  const manifest = (await (await get(manifestHref)).json()) as {
+    name: string;
+    icons: { src: string; sizes: string }[];
+  };
+  assert.equal(manifest.name, 'TORVIX');
+  assert.deepEqual(
+    manifest.icons.map((each) => each.sizes),
+    ['192x192', '512x512'],
+  );
+  for (const each of manifest.icons) assert.equal((await get(each.src)).status, 200);
+});
