@@ -9,7 +9,7 @@ const {
   checkTermsVersion,
   checkContactEmail,
   checkAdIds,
-} = require('./src/app/buildSettings');
+} = require('./src/config/buildSettings');
 
 // Each EAS build profile names its variant (eas.json); anything else is a development build.
 const variant = checkAppVariant(process.env.APP_VARIANT || DEFAULTS.appVariant);

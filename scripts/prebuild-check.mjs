@@ -14,7 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import buildSettings from '../src/app/buildSettings.js';
+import buildSettings from '../src/config/buildSettings.js';
 
 const root = resolve(import.meta.dirname, '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -60,7 +60,7 @@ function expo(args, cwd, env) {
 const dir = mkdtempSync(join(tmpdir(), 'torvix-prebuild-'));
 let exitCode = 0;
 try {
-  for (const file of ['package.json', 'app.config.js', 'src/app/buildSettings.js', 'assets']) {
+  for (const file of ['package.json', 'app.config.js', 'src/config/buildSettings.js', 'assets']) {
     cpSync(join(root, file), join(dir, file), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');

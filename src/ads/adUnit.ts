@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 /** The ad unit this system's interstitials are requested for: iOS has its own, all others share one. */
 export function interstitialAdUnitId(): string {

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createHttpTransport, HttpTransport, type FetchLike } from '@/api/httpTransport';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 // Node's own fetch, kept by the test environment: these tests go over real sockets.
 const nodeFetch = (globalThis as unknown as { nodeFetch: FetchLike }).nodeFetch;

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 /** What a request ends with: the server's answer body, or a failure that carries nothing. */
 export type TransportResult = { kind: 'answer'; body: unknown } | { kind: 'failure' };

@@ -12,7 +12,7 @@ import {
   type AppNavigation,
   type RootStackParamList,
 } from './routes';
-import { settings } from './settings';
+import { settings } from '@/config/settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let handle: AppNavigation;

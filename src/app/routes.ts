@@ -10,7 +10,7 @@ import type {
 import { useMemo } from 'react';
 
 import { ALL_CATEGORIES } from '@/app/catalogue/categoryTables';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { categoryName, isCategoryCode } from '@/protocol/categories';
 import type { GameChoices } from '@/play/choices';
 import type { GameQuestion } from '@/protocol/wire';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { fakeAds } from '@/ads/fakeInterstitial';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { OPERATION_PATHS } from '@/protocol/wire';
 import { termsAgreement } from '@/records/termsAgreement';
 import { installFakeGameServer, uninstall, type FakeGameServer } from '@/testing/fakeGameServer';

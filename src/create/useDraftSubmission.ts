@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { interstitialAdUnitId } from '@/ads/adUnit';
 import { createInterstitialAd } from '@/ads/interstitial';
 import type { AppNavigation } from '@/app/routes';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { MAX_QUESTIONS } from '@/protocol/limits';
 import { REFUSAL_REASONS, type RefusalReason } from '@/protocol/wire';
 import { termsAgreement } from '@/records/termsAgreement';

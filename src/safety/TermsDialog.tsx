@@ -5,7 +5,7 @@ import { FORBIDDEN_CONTENT, TERMS_SUMMARY, TERMS_SUMMARY_END } from './terms';
 
 import { DialogLayer } from '@/app/elements/DialogLayer';
 import { palette } from '@/app/palette';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 type Props = {
   visible: boolean;

@@ -1,5 +1,5 @@
 import { createHttpTransport, HttpTransport, type TransportResult } from '@/api/httpTransport';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { initialDraft } from '@/create/draft';
 import { OPERATION_PATHS, type OperationName } from '@/protocol/wire';
 import {

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { ALL_CATEGORIES_CODE, categoryName, isCategoryCode } from '@/protocol/categories';
 import { isObject, isPlayAnswer } from '@/protocol/guards';
 import { isBlankText } from '@/protocol/fields';

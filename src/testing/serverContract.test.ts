@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { categoryName } from '@/protocol/categories';
 import { installFakeGameServer, uninstall } from '@/testing/fakeGameServer';
 import { CONTRACT_CASES, CONTRACT_GAMES, runContractCase } from '@/testing/serverContract';

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 
 import { gameAddress } from './gameAddress';
 import type * as Shared from './shareGame';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeAds } from '@/ads/fakeInterstitial';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { peekNextDraftQuestionId } from '@/create/draft';
 import { DRAFT_MESSAGES } from '@/create/validateDraft';
 import { installFakeGameServer, uninstall, type FakeGameServer } from '@/testing/fakeGameServer';

@@ -6,7 +6,7 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { palette } from '@/app/palette';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
-import { settings } from '@/app/settings';
+import { settings } from '@/config/settings';
 import { TERMS_SECTIONS } from '@/safety/terms';
 
 /** The full terms of use, their version, and the developer's contact address. */

@@ -1,5 +1,5 @@
 // Settings fixed when the app is built. Read by app.config.js (which refuses bad values, so a
-// wrong build fails before it starts) and by src/app/settings.ts at run time.
+// wrong build fails before it starts) and by src/config/settings.ts at run time.
 const DEFAULTS = {
   serverBaseUrl: 'http://localhost:3001/',
   requestTimeoutMs: 15000,
