@@ -2,7 +2,6 @@ import { GameApi } from '@/api/gameApi';
 import {
   addQaList,
   changeCate,
-  changeQaTitle,
   changeText,
   createReducer,
   delQaList,
@@ -38,7 +37,7 @@ afterEach(() => {
 /** The draft of a fresh run after question 3 was deleted and two questions were added. */
 function editedDraft() {
   const actions: CreateAction[] = [
-    changeQaTitle('짜장 대 짬뽕'),
+    changeText('title', '짜장 대 짬뽕', 'none'),
     changeCate('음식', '08'),
     delQaList(3),
     addQaList(),

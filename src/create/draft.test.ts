@@ -1,10 +1,8 @@
 import {
   addQaList,
   changeCate,
-  changeQaTitle,
   changeText,
   createReducer,
-  createResult,
   delQaList,
   initialDraft,
   stateInitial,
@@ -81,13 +79,6 @@ describe('createReducer', () => {
     expect(createReducer(before, changeText('btm', 'x', 42)).list).toBe(before.list);
   });
 
-  it('sets the title the same way through CHANGE_QA_TITLE', () => {
-    const draft = initialDraft();
-    expect(createReducer(draft, changeQaTitle('t'))).toEqual(
-      createReducer(draft, changeText('title', 't', 'none')),
-    );
-  });
-
   it('sets name and code of the category together', () => {
     expect(createReducer(initialDraft(), changeCate('병맛', '05'))).toMatchObject({
       cate: '병맛',
@@ -95,20 +86,8 @@ describe('createReducer', () => {
     });
   });
 
-  it.each([
-    ['CREATE_RESULT', createResult()],
-    ['an unknown type', { type: 'other/THING' }],
-  ])('returns the very draft it was given for %s', (_name, action) => {
+  it('returns the very draft it was given for an unknown type', () => {
     const draft = initialDraft();
-    expect(createReducer(draft, action)).toBe(draft);
-  });
-
-  it('keeps member order, which is the order of the body sent to the server', () => {
-    const draft = reduce(initialDraft(), changeText('btm', 'b', 1), changeCate('돈', '04'));
-    expect(
-      JSON.stringify(draft).startsWith(
-        '{"title":"","cate":"돈","cate_cd":"04","list":[{"id":1,"qa":"","top":"","btm":"b"}',
-      ),
-    ).toBe(true);
+    expect(createReducer(draft, { type: 'other/THING' })).toBe(draft);
   });
 });

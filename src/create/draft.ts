@@ -10,19 +10,15 @@ export type DraftTextType = 'title' | 'qa' | 'top' | 'btm';
 
 export const ADD_QA_LIST = 'create/ADD_QA_LIST';
 export const DEL_QA_LIST = 'create/DEL_QA_LIST';
-export const CHANGE_QA_TITLE = 'create/CHANGE_QA_TITLE';
 export const CHANGE_TEXT = 'create/CHANGE_TEXT';
 export const CHANGE_CATE = 'create/CHANGE_CATE';
-export const CREATE_RESULT = 'create/CREATE_RESULT';
 export const STATE_INITIAL = 'create/STATE_INITIAL';
 
 export type CreateAction =
   | { type: typeof ADD_QA_LIST; id: number }
   | { type: typeof DEL_QA_LIST; id: number }
-  | { type: typeof CHANGE_QA_TITLE; title: string }
   | { type: typeof CHANGE_TEXT; textType: DraftTextType; text: string; id: number | 'none' }
   | { type: typeof CHANGE_CATE; cate: string; cate_cd: string }
-  | { type: typeof CREATE_RESULT }
   | { type: typeof STATE_INITIAL };
 
 /**
@@ -46,10 +42,6 @@ export function delQaList(id: number): CreateAction {
   return { type: DEL_QA_LIST, id };
 }
 
-export function changeQaTitle(title: string): CreateAction {
-  return { type: CHANGE_QA_TITLE, title };
-}
-
 export function changeText(
   textType: DraftTextType,
   text: string,
@@ -60,10 +52,6 @@ export function changeText(
 
 export function changeCate(cate: string, cate_cd: string): CreateAction {
   return { type: CHANGE_CATE, cate, cate_cd };
-}
-
-export function createResult(): CreateAction {
-  return { type: CREATE_RESULT };
 }
 
 export function stateInitial(): CreateAction {
@@ -105,8 +93,6 @@ export function createReducer(
       const list = state.list.filter((question) => question.id !== a.id);
       return list.length === state.list.length ? state : { ...state, list };
     }
-    case CHANGE_QA_TITLE:
-      return { ...state, title: a.title };
     case CHANGE_TEXT: {
       if (a.textType === 'title') return { ...state, title: a.text };
       const field = a.textType;
