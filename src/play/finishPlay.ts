@@ -15,7 +15,7 @@ export type PlayOutcome =
   | { kind: 'recorded'; gm_no: number; choices: GameChoices }
   | { kind: 'refused' }
   | { kind: 'no-answer' }
-  | { kind: 'not-recorded'; gm_no: number };
+  | { kind: 'not-recorded'; gm_no: number; choices: GameChoices };
 
 /**
  * Loads the ad and shows it as soon as it has loaded; done once it covers the screen, or once it
@@ -51,12 +51,12 @@ export async function finishPlay(
   const { gm_no } = result;
   onAccepted();
   await adCovering(ad);
+  const choices = choicesOf(answers);
   try {
     await addGameRecord('PLAY', gm_no);
   } catch {
-    return { kind: 'not-recorded', gm_no };
+    return { kind: 'not-recorded', gm_no, choices };
   }
-  const choices = choicesOf(answers);
   // The picks only mark the results: a failure to keep them holds nothing up.
   saveGameChoices(gm_no, choices).catch(() => {});
   return { kind: 'recorded', gm_no, choices };

@@ -57,7 +57,12 @@ it.each<[string, () => void, PlayEndPhase, boolean]>([
   [
     'a play counted but not kept under PLAY',
     () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full')),
-    { kind: 'failed', cause: 'not-recorded' },
+    {
+      kind: 'failed',
+      cause: 'not-recorded',
+      gm_no: 4,
+      choices: { 1: 'TOP', 2: 'TOP', 3: 'TOP', 4: 'TOP', 5: 'TOP' },
+    },
     false,
   ],
 ])('ending in %s is held as its phase', async (_name, arrange, phase, sendsAgain) => {
@@ -98,4 +103,24 @@ it('takes no second end once the server has counted the play, and opens the resu
   });
   expect(server.requestsTo(RESULT)).toHaveLength(1);
   expect(await AsyncStorage.getItem('PLAY')).toBe('{"list":[4]}');
+});
+
+it('"다시 시도" sends the same answers again after no answer, and goes on to the results', async () => {
+  server.answerNext(RESULT, { failure: true });
+  const end = mountEnd();
+  let retried = true;
+  act(() => {
+    retried = end.current.retry();
+  });
+  // Nothing was sent yet: nothing to send again.
+  expect(retried).toBe(false);
+  act(() => void end.current.finish(ANSWERS));
+  await waitFor(() => expect(end.current.phase).toEqual({ kind: 'failed', cause: 'no-answer' }));
+  act(() => void end.current.retry());
+  await waitFor(() => expect(end.current.phase).toEqual({ kind: 'accepted' }));
+  const bodies = server.requestsTo(RESULT).map((request) => request.text);
+  expect(bodies).toEqual([JSON.stringify(ANSWERS), JSON.stringify(ANSWERS)]);
+  await act(async () => fakeAds.last().emit('opened'));
+  await waitFor(() => expect(end.current.phase).toEqual({ kind: 'recorded', gm_no: 4 }));
+  expect(navigation.open).toHaveBeenCalledTimes(1);
 });

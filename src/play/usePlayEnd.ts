@@ -5,13 +5,15 @@ import { createInterstitialAd } from '@/ads/interstitial';
 import type { AppNavigation } from '@/app/routes';
 import type { PlayAnswer } from '@/protocol/wire';
 
+import type { GameChoices } from './choices';
+
 import { finishPlay, type PlayOutcome } from './finishPlay';
 
 /**
- * Where the end of a play stands. `refused` and a failure without an answer may be sent again
- * with the next tap; once the server has counted the play (`accepted` onwards, `not-recorded`
- * included) a further tap would only count it twice. Today the player is shown nothing of a
- * refusal or a failure.
+ * Where the end of a play stands. `refused` and a failure without an answer may be sent again,
+ * by the next tap or by `retry`; once the server has counted the play (`accepted` onwards,
+ * `not-recorded` included) a further send would only count it twice. A play counted but not
+ * kept under PLAY carries what its results need, so they can still be opened.
  */
 export type PlayEndPhase =
   | { kind: 'playing' }
@@ -19,7 +21,8 @@ export type PlayEndPhase =
   | { kind: 'accepted' }
   | { kind: 'recorded'; gm_no: number }
   | { kind: 'refused' }
-  | { kind: 'failed'; cause: 'no-answer' | 'not-recorded' };
+  | { kind: 'failed'; cause: 'no-answer' }
+  | { kind: 'failed'; cause: 'not-recorded'; gm_no: number; choices: GameChoices };
 
 function phaseOf(outcome: PlayOutcome): PlayEndPhase {
   switch (outcome.kind) {
@@ -28,8 +31,14 @@ function phaseOf(outcome: PlayOutcome): PlayEndPhase {
     case 'refused':
       return { kind: 'refused' };
     case 'no-answer':
+      return { kind: 'failed', cause: 'no-answer' };
     case 'not-recorded':
-      return { kind: 'failed', cause: outcome.kind };
+      return {
+        kind: 'failed',
+        cause: 'not-recorded',
+        gm_no: outcome.gm_no,
+        choices: outcome.choices,
+      };
   }
 }
 
@@ -49,6 +58,8 @@ export function usePlayEnd(navigation: AppNavigation) {
   // Taps can come faster than redraws: the ref is the truth, the state what is drawn.
   const current = useRef(phase);
   const open = useRef(true);
+  // The answers of the last send, which "다시 시도" sends again as they were.
+  const sent = useRef<readonly PlayAnswer[] | null>(null);
 
   useEffect(() => {
     open.current = true;
@@ -65,6 +76,7 @@ export function usePlayEnd(navigation: AppNavigation) {
   /** Sends the play's answers; false, sending nothing, while an earlier end is under way or done. */
   const finish = (answers: readonly PlayAnswer[]): boolean => {
     if (!mayFinish(current.current)) return false;
+    sent.current = answers;
     enter({ kind: 'sending' });
     void finishPlay(answers, ad, () => enter({ kind: 'accepted' })).then((outcome) => {
       enter(phaseOf(outcome));
@@ -75,5 +87,8 @@ export function usePlayEnd(navigation: AppNavigation) {
     return true;
   };
 
-  return { phase, finish };
+  /** Sends the last play again, the same answers as before; false when there is none to send. */
+  const retry = (): boolean => sent.current !== null && finish(sent.current);
+
+  return { phase, finish, retry };
 }

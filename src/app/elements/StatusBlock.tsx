@@ -63,11 +63,11 @@ export function MessageBlock({ title, detail, action }: MessageProps) {
  * A request that failed in transport or timed out: said so, with "다시 시도", which sends it
  * again. Offline, the second line says what the retry waits for.
  */
-export function RetryBlock({ onRetry }: { onRetry: () => void }) {
+export function RetryBlock({ onRetry, title }: { onRetry: () => void; title?: string }) {
   const online = useOnline();
   return (
     <MessageBlock
-      title={STATUS_TEXTS.failed}
+      title={title ?? STATUS_TEXTS.failed}
       detail={online ? STATUS_TEXTS.failedDetail : STATUS_TEXTS.offlineDetail}
       action={{ label: STATUS_TEXTS.retry, onPress: onRetry }}
     />

@@ -165,32 +165,74 @@ describe('Play', () => {
     expect(await storedPlays()).toBe('{"list":[5]}');
   });
 
+  const NOT_SENT = '결과를 보내지 못했어요';
+  const REFUSED = '플레이를 기록하지 못했어요';
   it.each([
-    ['a refusal', { value: { status: 'fail', gm_no: 5 } }],
-    ['a transport failure', { failure: true as const }],
-    ['an error status', { status: 500 }],
-    ['a success without a game number', { value: { status: 'success' } }],
-    ['a bare word', { text: 'success' }],
-  ])('after %s shows no ad, and the next tap sends the whole set again', async (_name, answer) => {
-    const app = openPlay(questionsOf(5, 3));
-    await playUpToLast(3);
-    server.answerNext(RESULT, answer);
-    await tap('TOP');
-    expect(fakeAds.last().calls).toEqual([]);
-    expect(progress()).toBe(100);
-    expect(screen.getByText('Q3')).toBeTruthy();
+    ['a refusal', REFUSED, { value: { status: 'fail', gm_no: 5 } }],
+    ['a transport failure', NOT_SENT, { failure: true as const }],
+    ['an error status', NOT_SENT, { status: 500 }],
+    ['a success without a game number', NOT_SENT, { value: { status: 'success' } }],
+    ['a bare word', REFUSED, { text: 'success' }],
+  ])(
+    'after %s says so, shows no ad, and the next tap sends the whole set again',
+    async (_name, said, answer) => {
+      const app = openPlay(questionsOf(5, 3));
+      await playUpToLast(3);
+      server.answerNext(RESULT, answer);
+      await tap('TOP');
+      expect(fakeAds.last().calls).toEqual([]);
+      expect(progress()).toBe(100);
+      expect(screen.getByText('Q3')).toBeTruthy();
+      expect(screen.getByText(said)).toBeTruthy();
 
-    await tap('BOTTOM');
-    const sent = server.requestsTo(RESULT).map((r) => r.body);
-    expect(sent).toHaveLength(2);
-    expect(sent[1]).toEqual([
-      { gm_no: 5, gm_seq: 1, topChoice: 1, btmChoice: 0 },
-      { gm_no: 5, gm_seq: 2, topChoice: 1, btmChoice: 0 },
-      { gm_no: 5, gm_seq: 3, topChoice: 0, btmChoice: 1 },
-    ]);
-    expect(fakeAds.last().calls).toEqual(['load']);
+      await tap('BOTTOM');
+      const sent = server.requestsTo(RESULT).map((r) => r.body);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toEqual([
+        { gm_no: 5, gm_seq: 1, topChoice: 1, btmChoice: 0 },
+        { gm_no: 5, gm_seq: 2, topChoice: 1, btmChoice: 0 },
+        { gm_no: 5, gm_seq: 3, topChoice: 0, btmChoice: 1 },
+      ]);
+      expect(fakeAds.last().calls).toEqual(['load']);
+      await act(async () => fakeAds.last().emit('opened'));
+      expect(app.stackNames()).toEqual(['Home', 'GameInfo', 'Play', 'PlayResult']);
+    },
+  );
+
+  it.each([
+    ['no answer', { failure: true as const }],
+    ['a refusal', { value: { status: 'fail' } }],
+  ])(
+    'after %s "다시 시도" sends the same play again and goes on to the results',
+    async (_n, answer) => {
+      const app = openPlay(questionsOf(5, 2));
+      await playUpToLast(2);
+      server.answerNext(RESULT, answer);
+      await tap('BOTTOM');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+      });
+      const sent = server.requestsTo(RESULT).map((r) => r.text);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toBe(sent[0]);
+      expect(screen.queryByRole('button', { name: '다시 시도' })).toBeNull();
+      await act(async () => fakeAds.last().emit('opened'));
+      expect(app.stackNames()).toEqual(['Home', 'GameInfo', 'Play', 'PlayResult']);
+      expect(app.currentParams()).toEqual({ gm_no: 5, choices: { 1: 'TOP', 2: 'BOTTOM' } });
+      expect(await storedPlays()).toBe('{"list":[5]}');
+    },
+  );
+
+  it('says so when the play was counted but cannot be kept, and still opens its results', async () => {
+    await AsyncStorage.setItem('PLAY', 'not a list');
+    const app = openPlay(questionsOf(5, 1));
+    await tap('TOP');
     await act(async () => fakeAds.last().emit('opened'));
+    expect(await screen.findByText('이 기기에 플레이를 남기지 못했어요')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '결과 보기' }));
     expect(app.stackNames()).toEqual(['Home', 'GameInfo', 'Play', 'PlayResult']);
+    expect(await screen.findByText('Q1')).toBeTruthy();
+    expect(server.requestsTo(RESULT)).toHaveLength(1);
   });
 
   it('does not open the results when the record cannot be stored', async () => {

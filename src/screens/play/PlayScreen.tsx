@@ -10,12 +10,18 @@ import { HeaderBar } from '@/app/elements/HeaderBar';
 import { politeRegion } from '@/app/elements/liveRegion';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
+import { LoadingBlock, MessageBlock, RetryBlock } from '@/app/elements/StatusBlock';
 import { palette } from '@/app/palette';
-import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
+import {
+  headerTitleOf,
+  useAppNavigation,
+  type AppNavigation,
+  type ScreenProps,
+} from '@/app/routes';
 import { isGameQuestion } from '@/protocol/guards';
 import type { GameQuestion, PlayAnswer } from '@/protocol/wire';
 import { toPlayAnswer, type Choice } from '@/play/choices';
-import { usePlayEnd } from '@/play/usePlayEnd';
+import { usePlayEnd, type PlayEndPhase } from '@/play/usePlayEnd';
 
 /** Where the player is: the question on screen, the bar, and the answers before it. */
 type PlayState = { index: number; progress: number; answers: PlayAnswer[] };
@@ -106,6 +112,7 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
                 aria-valuenow={Math.round(shown.progress * 100)}
               />
             </View>
+            <PlayEndStatus phase={end.phase} retry={end.retry} navigation={navigation} />
             <ContentCard style={styles.question}>
               <Text style={styles.questionText} nativeID={QUESTION_ID}>
                 {question.qa}
@@ -130,6 +137,54 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
       </ScrollBody>
       <BackMenu navigation={navigation} screen={null} />
     </ScreenFrame>
+  );
+}
+
+export const PLAY_END_TEXTS = {
+  notSent: '결과를 보내지 못했어요',
+  refused: '플레이를 기록하지 못했어요',
+  refusedDetail: '잠시 후 다시 시도해 주세요.',
+  retry: '다시 시도',
+  notKept: '이 기기에 플레이를 남기지 못했어요',
+  notKeptDetail: '플레이는 집계되었어요. 결과는 볼 수 있어요.',
+  results: '결과 보기',
+} as const;
+
+type EndStatusProps = {
+  phase: PlayEndPhase;
+  retry: () => void;
+  navigation: AppNavigation;
+};
+
+/**
+ * The end of the play while it is not the results yet: a quiet spinner while the answers travel,
+ * and when they did not arrive or were not taken, the word and "다시 시도", which sends the same
+ * answers again. The question and the picks stay as they are meanwhile.
+ */
+function PlayEndStatus({ phase, retry, navigation }: EndStatusProps) {
+  const T = PLAY_END_TEXTS;
+  if (phase.kind === 'sending') return <LoadingBlock />;
+  if (phase.kind === 'refused') {
+    return (
+      <MessageBlock
+        title={T.refused}
+        detail={T.refusedDetail}
+        action={{ label: T.retry, onPress: retry }}
+      />
+    );
+  }
+  if (phase.kind !== 'failed') return null;
+  if (phase.cause === 'no-answer') return <RetryBlock title={T.notSent} onRetry={retry} />;
+  const { gm_no, choices } = phase;
+  return (
+    <MessageBlock
+      title={T.notKept}
+      detail={T.notKeptDetail}
+      action={{
+        label: T.results,
+        onPress: () => navigation.open('PlayResult', { gm_no, choices }),
+      }}
+    />
   );
 }
 
