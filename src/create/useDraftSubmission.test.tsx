@@ -54,7 +54,6 @@ const agreedBefore = () => termsAgreement.agree(settings.termsVersion);
 describe('a submission', () => {
   beforeEach(agreedBefore);
 
-  // The phases the player is shown nothing of are held too, for a screen to draw.
   it.each<[string, () => void, SubmissionPhase, string | null]>([
     [
       'a stored game',
@@ -78,7 +77,7 @@ describe('a submission', () => {
       'no answer',
       () => server.answerNext(CREATE, { failure: true }),
       { kind: 'failed', cause: 'no-answer' },
-      null,
+      DRAFT_MESSAGES.notSent,
     ],
     [
       'a game that could not be put under MAKE',

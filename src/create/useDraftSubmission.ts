@@ -13,9 +13,9 @@ import { submitDraft, type SubmitOutcome } from './submitDraft';
 import { DRAFT_MESSAGES, refusedContentMessage, validateDraft } from './validateDraft';
 
 /**
- * Where a submission stands. `refused` and `failed` hold until the player acts again; a failed
- * one says why, though today the player is shown nothing of it: no answer came, or the game was
- * created but could not be put under MAKE.
+ * Where a submission stands. `refused` and `failed` hold until the player has read what they
+ * are told: a failed one says why, no answer having come (the draft stays, to be sent again) or
+ * the game having been created but not put under MAKE (it is not to be sent twice).
  */
 export type SubmissionPhase =
   | { kind: 'idle' }
@@ -71,16 +71,32 @@ function phaseOf(outcome: SubmitOutcome): SubmissionPhase {
   }
 }
 
+const notSent = (phase: SubmissionPhase) => phase.kind === 'failed' && phase.cause === 'no-answer';
+
+/**
+ * Whether the game is on the server and the player leaves on closing its message: created, or
+ * created but not kept under MAKE (then the message says so).
+ */
+export function createdMessage(phase: SubmissionPhase): string | null {
+  if (phase.kind === 'created') return DRAFT_MESSAGES.created;
+  if (phase.kind === 'failed' && phase.cause === 'not-recorded') {
+    return DRAFT_MESSAGES.createdNotKept;
+  }
+  return null;
+}
+
 export function submissionReducer(state: SubmissionState, event: SubmissionEvent): SubmissionState {
   switch (event.type) {
     case 'notice':
       return { ...state, message: event.text, messageShown: true };
     case 'dismiss':
-      // A refusal read is done with; the draft stays as it was, to be corrected and sent again.
+      // A refusal or a failed send read is done with; the draft stays as it was, to be
+      // corrected or sent again.
       return {
         ...state,
         messageShown: false,
-        phase: state.phase.kind === 'refused' ? { kind: 'idle' } : state.phase,
+        phase:
+          state.phase.kind === 'refused' || notSent(state.phase) ? { kind: 'idle' } : state.phase,
       };
     case 'askTerms':
       return { ...state, phase: { kind: 'askingTerms' } };
@@ -93,6 +109,7 @@ export function submissionReducer(state: SubmissionState, event: SubmissionEvent
       if (phase.kind === 'refused') {
         return { phase, message: refusalMessage(phase), messageShown: true };
       }
+      if (notSent(phase)) return { phase, message: DRAFT_MESSAGES.notSent, messageShown: true };
       return { ...state, phase };
     }
     case 'leave':
@@ -138,7 +155,7 @@ export function useDraftSubmission({ draft, addList, navigation }: Options) {
       const outcome = await submitDraft(checked);
       // Once the player has left, a created game is still recorded, but nothing is shown.
       if (!alive.current) return;
-      if (outcome.kind === 'created') left.current = false;
+      if (outcome.kind === 'created' || outcome.kind === 'not-recorded') left.current = false;
       dispatch({ type: 'answer', outcome });
     } finally {
       pending.current = false;

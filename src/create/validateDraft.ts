@@ -12,6 +12,9 @@ export const DRAFT_MESSAGES = {
   failed: '알 수 없는 이유로 생성을 실패했습니다',
   refusedContent: '부적절한 표현이 포함되어 있습니다',
   created: '게임을 생성했습니다',
+  notSent:
+    '게임을 보내지 못했어요. 쓴 내용은 그대로 있어요. 연결을 확인하고 다시 "완료"를 눌러 주세요.',
+  createdNotKept: '게임을 생성했습니다. 다만 이 기기의 "내가 만든 게임"에는 남기지 못했어요.',
 } as const;
 
 /**

@@ -12,7 +12,7 @@ import { MessageDialog } from '@/app/elements/MessageDialog';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
 import type { CreateDraft } from '@/create/draft';
-import { useDraftSubmission } from '@/create/useDraftSubmission';
+import { createdMessage, useDraftSubmission } from '@/create/useDraftSubmission';
 import { DRAFT_MESSAGES } from '@/create/validateDraft';
 import { TermsDialog } from '@/safety/TermsDialog';
 
@@ -45,6 +45,7 @@ export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, nav
   const cateSheetRef = useRef<CategorySheetRef>(null);
   const submission = useDraftSubmission({ draft: sendData, addList, navigation });
   const { phase, message, messageShown } = submission.state;
+  const created = createdMessage(phase);
   // The terms are asked for over this screen only: hidden, not dropped, while the full text is
   // read on a screen of its own.
   const focused = useIsFocused();
@@ -79,9 +80,9 @@ export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, nav
       <CategorySheet cateSheetRef={cateSheetRef} handleChangeCate={handleChangeCate} />
       <MessageDialog msgVisible={messageShown} closeMsg={submission.dismiss} msgContent={message} />
       <MessageDialog
-        msgVisible={phase.kind === 'created'}
+        msgVisible={created !== null}
         closeMsg={submission.leave}
-        msgContent={DRAFT_MESSAGES.created}
+        msgContent={created ?? DRAFT_MESSAGES.created}
       />
       <TermsDialog
         visible={phase.kind === 'askingTerms' && focused}

@@ -287,8 +287,16 @@ describe('submitting a game', () => {
       () => server.answerNext('api/create', { value: { status: 'refused', reason: 'banned' } }),
       DRAFT_MESSAGES.failed,
     ],
-    ['no answer shows nothing', () => server.answerNext('api/create', { failure: true }), null],
-    ['an error status shows nothing', () => server.answerNext('api/create', { status: 500 }), null],
+    [
+      'no answer says the game was not sent',
+      () => server.answerNext('api/create', { failure: true }),
+      DRAFT_MESSAGES.notSent,
+    ],
+    [
+      'an error status says the game was not sent',
+      () => server.answerNext('api/create', { status: 500 }),
+      DRAFT_MESSAGES.notSent,
+    ],
   ])('%s and keeps the draft for another try', async (_name, arrange, message) => {
     arrange();
     const { store, stackNames } = openCreate();
@@ -312,17 +320,19 @@ describe('submitting a game', () => {
     expect(server.requestsTo('api/create')).toHaveLength(2);
   });
 
-  it('shows no success when the MAKE list cannot be written', async () => {
+  it('says the game was made but not kept when the MAKE list cannot be written, and leaves', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     const { stackNames } = openCreate();
     fillAll();
     chooseCategory('게임');
     press('완료');
-    await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalled());
-    await act(async () => {});
+    expect(await screen.findByText(DRAFT_MESSAGES.createdNotKept)).toBeTruthy();
     expect(screen.queryByText(DRAFT_MESSAGES.created)).toBeNull();
     expect(server.games).toHaveLength(1);
-    expect(stackNames()).toEqual(['Home', 'Create']);
+    press('알겠습니다!!');
+    expect(stackNames()).toEqual(['Home']);
+    // Not sent twice.
+    expect(server.requestsTo('api/create')).toHaveLength(1);
   });
 
   it('takes no second tap while the first waits for its answer', async () => {
