@@ -35,6 +35,18 @@ const DEEP_CURSORS = 2000;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const PIPELINING = Number(process.env.BENCH_PIPELINING ?? 10);
 
+/**
+ * Searches of the generated games, newest first: a word of two syllables and one of three,
+ * each in about two games of three, and one that no game holds.
+ */
+const SEARCHES: [name: string, query: string, matches: boolean][] = [
+  ['search 2 syl', '라면', true],
+  ['search 3 syl', '고양이', true],
+  ['search none', '짜장면', false],
+];
+const SEARCH_GOAL = 0.3;
+const SEARCH_P99_MS = 50;
+
 interface Ready {
   url: string;
   helloUrl: string;
@@ -97,7 +109,12 @@ async function postgresEngine(url: string): Promise<BenchEngine> {
 
 // ---- server side (child processes) ----
 
-const serverLimits = { logRequests: false, createRateLimit: 1e9, playRateLimit: 1e9 };
+const serverLimits = {
+  logRequests: false,
+  createRateLimit: 1e9,
+  playRateLimit: 1e9,
+  searchRateLimit: 1e9,
+};
 
 /** A free local port: take one and give it back. */
 async function freePort(): Promise<number> {
@@ -238,13 +255,17 @@ interface Target {
   bodies?: string[];
 }
 
-async function measure(target: Target, duration: number) {
+async function measure(
+  target: Target,
+  duration: number,
+  load = { connections: CONNECTIONS, pipelining: PIPELINING },
+) {
   let next = 0;
   const result = await autocannon({
     url: target.url,
     method: 'POST',
-    connections: CONNECTIONS,
-    pipelining: PIPELINING,
+    connections: load.connections,
+    pipelining: load.pipelining,
     duration,
     // With 1,000 requests in flight on a loaded machine, the slowest answers of a route take
     // several seconds (measured up to 8 s); autocannon's 10 s default then counts a slow tail
@@ -311,7 +332,23 @@ async function bench(engine: BenchEngine) {
         url: `${base}api/play/result`,
         bodies: await playBodies(base, ready.games),
       },
+      ...SEARCHES.map(([name, query]) => ({
+        name,
+        url: `${base}api/search`,
+        body: JSON.stringify({ query, orderBy: 'gm_no' }),
+      })),
     ];
+    for (const [name, query, matches] of SEARCHES) {
+      const res = await fetch(`${base}api/search`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query, orderBy: 'gm_no' }),
+      });
+      const text = await res.text();
+      if (!res.ok || (text === 'NONE') === matches) {
+        throw new Error(`${name} "${query}": ${res.status} ${text.slice(0, 80)}`);
+      }
+    }
     const only = process.env.BENCH_ONLY?.split(',');
     const chosen = targets.filter((x) => !only || only.includes(x.name));
     for (const t of chosen) await measure(t, 1); // warm up the JIT and the caches
@@ -361,6 +398,26 @@ async function bench(engine: BenchEngine) {
     console.log(
       `  random info ÷ hello      ${(rps['random info'] / rps.hello).toFixed(2)}  (${roundRatios('random info', 'hello')})`,
     );
+    for (const [name] of SEARCHES) {
+      if (!rps[name]) continue;
+      const ratio = rps[name] / rps.hello;
+      met &&= ratio >= SEARCH_GOAL;
+      console.log(
+        `  ${`${name} ÷ hello`.padEnd(24)} ${ratio.toFixed(2)}  (goal ≥ ${SEARCH_GOAL}: ${ratio >= SEARCH_GOAL ? 'met' : 'MISSED'}; ${roundRatios(name, 'hello')})`,
+      );
+    }
+    // Latency as a player meets it: 50 players searching at once, one request each at a time.
+    for (const t of chosen.filter((x) => SEARCHES.some(([name]) => name === x.name))) {
+      const runs = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        runs.push(await measure(t, DURATION, { connections: 50, pipelining: 1 }));
+      }
+      const p99 = runs.map((r) => r.p99).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+      met &&= p99 <= SEARCH_P99_MS;
+      console.log(
+        `  ${`${t.name} p99 at 50`.padEnd(24)} ${p99} ms  (goal ≤ ${SEARCH_P99_MS} ms: ${p99 <= SEARCH_P99_MS ? 'met' : 'MISSED'}; ${runs.map((r) => r.p99).join(' / ')})`,
+      );
+    }
     return { met, rps };
   } finally {
     const gone = new Promise((resolve) => child.once('exit', resolve));
@@ -372,7 +429,13 @@ async function bench(engine: BenchEngine) {
 
 /** Both engines side by side: each route's rate as a share of its own run's hello route. */
 function printColumns(results: { name: string; rps: Record<string, number> }[]) {
-  const rows = ['first page', 'deep page', 'random info', 'play result'];
+  const rows = [
+    'first page',
+    'deep page',
+    'random info',
+    'play result',
+    ...SEARCHES.map(([n]) => n),
+  ];
   const width = Math.max(...results.map((r) => r.name.length)) + 2;
   console.log(`\n${'÷ hello'.padEnd(14)}${results.map((r) => r.name.padStart(width)).join('')}`);
   for (const row of rows) {

@@ -5,7 +5,9 @@ import pino from 'pino';
 
 import { loadContentFilter } from './moderation/filter.ts';
 import { moderation, moderationHasher } from './moderation/routes.ts';
+import { deletion } from './plugins/deletion.ts';
 import { games } from './plugins/games.ts';
+import { search } from './plugins/search.ts';
 import { hardening } from './plugins/hardening.ts';
 import { telemetry } from './plugins/telemetry.ts';
 import { web } from './plugins/web.ts';
@@ -18,6 +20,8 @@ export type AppSettings = Pick<
   | 'bodyLimit'
   | 'createRateLimit'
   | 'playRateLimit'
+  | 'searchRateLimit'
+  | 'deleteRateLimit'
   | 'rateWindowMs'
   | 'corsOrigins'
   | 'trustProxy'
@@ -136,6 +140,8 @@ export async function buildApp(
     filter: loadContentFilter(settings.filterWordsFile),
     hashAddress,
   });
+  await app.register(search, { storage, settings });
+  await app.register(deletion, { storage, settings });
   await app.register(moderation, { storage, settings, hashAddress });
   return app;
 }

@@ -6,6 +6,7 @@ import {
   OPTION_MAX,
   QUESTION_MAX,
   SAVE_LIST_MAX,
+  SEARCH_QUERY_MAX,
   TITLE_MAX,
 } from '../../src/protocol/limits.ts';
 import { ORDER_BYS } from '../../src/protocol/wire.ts';
@@ -76,6 +77,29 @@ export const playBody = {
       topChoice: { enum: [0, 1] },
       btmChoice: { enum: [0, 1] },
     },
+  },
+} as const;
+
+// The query's length is checked after trimming, by the route; room for spaces around it here.
+export const searchBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['query', 'orderBy'],
+  properties: {
+    query: { type: 'string', maxLength: SEARCH_QUERY_MAX * 4, pattern: CLEAN_TEXT },
+    orderBy: { enum: ORDER_BYS },
+    endId: listBody.properties.endId,
+  },
+} as const;
+
+/** Deletion keys are 32 random bytes in base64url. */
+export const deleteBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['gm_no', 'delete_key'],
+  properties: {
+    gm_no: gmNo,
+    delete_key: { type: 'string', minLength: 1, maxLength: 100 },
   },
 } as const;
 
@@ -181,5 +205,6 @@ export const createReply = {
     gm_no: { type: 'integer' },
     reason: { type: 'string' },
     fields: { type: 'array', items: { type: 'string' } },
+    delete_key: { type: 'string' },
   },
 } as const;

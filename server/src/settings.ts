@@ -198,6 +198,18 @@ const SETTINGS = {
     default: 600,
     doc: 'plays one client address may record per window',
   }),
+  searchRateLimit: setting({
+    env: 'SEARCH_RATE_LIMIT',
+    parse: int(1, 1e9),
+    default: 120,
+    doc: 'searches one client address (an IPv6 /64 counting as one) may make per window',
+  }),
+  deleteRateLimit: setting({
+    env: 'DELETE_RATE_LIMIT',
+    parse: int(1, 1e9),
+    default: 30,
+    doc: 'deletions of own games one client address may ask for per window',
+  }),
   rateWindowMs: setting({
     env: 'RATE_WINDOW_MS',
     parse: int(1000, 86_400_000),

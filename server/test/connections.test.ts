@@ -191,7 +191,14 @@ describe('connections', () => {
         await lock.query('COMMIT');
         const res = await answer;
         assert.equal(res.status, 200);
-        assert.deepEqual(await res.json(), { status: 'success', gm_no: 1 });
+        assert.deepEqual(
+          { ...(await res.json()), delete_key: 'k' },
+          {
+            status: 'success',
+            gm_no: 1,
+            delete_key: 'k',
+          },
+        );
         const { code } = await server.exited;
         assert.equal(code, 0);
         const { rows } = await db.admin.query(`SELECT count(*)::int AS n FROM ${db.schema}.games`);

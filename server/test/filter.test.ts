@@ -120,7 +120,7 @@ for (const engine of engines) {
         }
         assert.equal(await t.storage.countGames(), 0);
         const ok = await t.post('/api/create', clean);
-        assert.equal(ok.text, '{"status":"success","gm_no":1}');
+        assert.match(ok.text, /^\{"status":"success","gm_no":1,"delete_key":"[\w-]{43}"\}$/);
         // A malformed body is still a 400, whatever its words.
         const bad = await t.post('/api/create', { ...variants[0][0], cate: '음악' });
         assert.equal(bad.status, 400);

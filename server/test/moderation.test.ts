@@ -299,6 +299,14 @@ describe('moderator sign-in', () => {
       const storage = openSqlite(file);
       try {
         assert.equal((await storage.gameInfo(1))?.header.title, '옛 게임');
+        // Games from before the search index are found like new ones.
+        const found = await storage.search({
+          words: ['옛'],
+          order: 'gm_no',
+          after: null,
+          limit: 5,
+        });
+        assert.equal(JSON.parse(found.json.toString())[0].title, '옛 게임');
         const outcome = await storage.report({
           gm_no: 1,
           reporter: 'r',

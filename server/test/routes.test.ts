@@ -23,7 +23,9 @@ for (const engine of engines) {
         const body = draft();
         const created = await post('/api/create', body);
         assert.equal(created.status, 200);
-        assert.deepEqual(created.body, { status: 'success', gm_no: 1 });
+        const { delete_key, ...rest } = created.body;
+        assert.deepEqual(rest, { status: 'success', gm_no: 1 });
+        assert.match(delete_key, /^[A-Za-z0-9_-]{43}$/);
         assert.equal((await post('/api/create', draft({ title: '둘째' }))).body.gm_no, 2);
 
         const info = await post('/api/get/info', { type: 'choice', gm_no: 1, cate_cd: '00' });

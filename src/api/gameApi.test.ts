@@ -167,6 +167,8 @@ const calls = {
   postPlayGameResult: () => GameApi.postPlayGameResult([answer as PlayAnswer]),
   postPlayResultInfo: () => GameApi.postPlayResultInfo({ gm_no: 1 }),
   postReportGame: () => GameApi.postReportGame({ gm_no: 1, reason: 'other' }),
+  searchGames: () => GameApi.searchGames({ query: '짜장', orderBy: 'gm_no' }),
+  deleteGame: () => GameApi.deleteGame({ gm_no: 1, delete_key: 'key' }),
 };
 
 const failure = { kind: 'failure' };
@@ -265,6 +267,33 @@ describe('GameApi judges the answers', () => {
       { value: { status: 'success', gm_no: 9 } },
       { kind: 'ok', gm_no: 9 },
     ],
+    [
+      'postCreateGame',
+      'a success with its deletion key',
+      { value: { status: 'success', gm_no: 9, delete_key: 'k' } },
+      { kind: 'ok', gm_no: 9, delete_key: 'k' },
+    ],
+    [
+      'postCreateGame',
+      'a deletion key that is no text',
+      { value: { status: 'success', gm_no: 9, delete_key: 7 } },
+      { kind: 'ok', gm_no: 9 },
+    ],
+    [
+      'searchGames',
+      'a page',
+      { value: { list: [summary], endId: 20 } },
+      { kind: 'ok', list: [summary], endId: 20 },
+    ],
+    ['searchGames', 'no match', { text: 'NONE' }, none],
+    ['searchGames', 'too many searches (429)', { status: 429 }, failure],
+    [
+      'deleteGame',
+      'a deletion',
+      { value: { status: 'success', gm_no: 1 } },
+      { kind: 'ok', gm_no: 1 },
+    ],
+    ['deleteGame', 'a wrong key (403)', { status: 403 }, failure],
     [
       'postCreateGame',
       'another status, number and all',

@@ -15,12 +15,14 @@ import {
 import {
   OPERATION_PATHS,
   type CreateBody,
+  type DeleteRequest,
   type GameInfoRequest,
   type GameListRequest,
   type OperationName,
   type PlayAnswer,
   type ReportBody,
   type ResultInfoRequest,
+  type SearchRequest,
 } from '@/protocol/wire';
 
 /**
@@ -38,6 +40,10 @@ export type GameApi = {
   postPlayResultInfo(body: ResultInfoRequest): Promise<ResultsAnswer | Failure>;
   /** One player's report of a game: `ok` once the server took it (a repeat is taken alike). */
   postReportGame(body: ReportBody): Promise<WriteOutcome>;
+  /** A page of the games that hold every word of the query; read like a category page. */
+  searchGames(body: SearchRequest): Promise<ListAnswer | Failure>;
+  /** Takes down a game made on this device: `ok` once it is gone (also when it was already). */
+  deleteGame(body: DeleteRequest): Promise<WriteOutcome>;
 };
 
 const FAILURE: Failure = Object.freeze({ kind: 'failure' });
@@ -58,6 +64,8 @@ export function createGameApi(transport: HttpTransport): GameApi {
     postPlayGameResult: operation('postPlayGameResult', readWrite),
     postPlayResultInfo: operation('postPlayResultInfo', readResults),
     postReportGame: operation('postReportGame', readWrite),
+    searchGames: operation('searchGames', readGameList),
+    deleteGame: operation('deleteGame', readWrite),
   };
 }
 

@@ -38,7 +38,8 @@ export type ListPageValue = { list: GameSummary[]; endId: EndId | undefined };
 /** The summaries of the requested games, null where the server has no game. */
 export type SavedGamesValue = { list: (GameSummary | null)[] };
 export type ResultsValue = { qaList: QuestionResult[] };
-export type WrittenValue = { gm_no: number };
+/** `delete_key`: what a new game's answer gave to delete it with, when it gave one. */
+export type WrittenValue = { gm_no: number; delete_key?: string };
 
 export type ListAnswer = Ok<ListPageValue> | None;
 export type SavedAnswer = Ok<SavedGamesValue> | None;
@@ -96,5 +97,9 @@ export function readWrite(body: unknown): WriteOutcome {
     }
     return refused;
   }
-  return Number.isSafeInteger(body.gm_no) ? { kind: 'ok', gm_no: body.gm_no as number } : FAILURE;
+  if (!Number.isSafeInteger(body.gm_no)) return FAILURE;
+  const gm_no = body.gm_no as number;
+  return typeof body.delete_key === 'string' && body.delete_key !== ''
+    ? { kind: 'ok', gm_no, delete_key: body.delete_key }
+    : { kind: 'ok', gm_no };
 }

@@ -16,3 +16,5 @@ export const CATEGORY_NAME_MAX = 10;
 export const SAVE_LIST_MAX = 20;
 /** Games per page of a category list unless the server is told otherwise. */
 export const DEFAULT_PAGE_SIZE = 20;
+/** A search query, after trimming. */
+export const SEARCH_QUERY_MAX = 30;

@@ -14,6 +14,8 @@ export const OPERATION_PATHS = {
   postPlayGameResult: `${API_ROOT}play/result`,
   postPlayResultInfo: `${API_ROOT}play/result/info`,
   postReportGame: `${API_ROOT}report`,
+  searchGames: `${API_ROOT}search`,
+  deleteGame: `${API_ROOT}delete`,
 } as const;
 
 /** Where the moderators' page sends its operations, each with the moderators' token. */
@@ -92,6 +94,12 @@ export type GameInfoRequest<ChosenCategory extends string = typeof ALL_CATEGORIE
 
 export type ResultInfoRequest = { gm_no: number };
 
+/** A page of the games whose texts hold every word of `query`; a fresh search sends no cursor. */
+export type SearchRequest<Cursor = EndId> = { query: string; orderBy: OrderBy; endId?: Cursor };
+
+/** Takes down a game made on this device, with the key its creation was answered with. */
+export type DeleteRequest = { gm_no: number; delete_key: string };
+
 /** One question of a new game; `id` is the draft's own number, not `gm_seq`. */
 export type CreateQuestion = { id: number; qa: string; top: string; btm: string };
 
@@ -117,6 +125,9 @@ export const SUCCESS = 'success';
  * text was refused ("제목", "질문 3 BOTTOM").
  */
 export type WriteAnswer = { status: string; gm_no?: number; reason?: string; fields?: string[] };
+
+/** A created game's answer also carries the key that deletes it, which only its creator holds. */
+export type CreateAnswer = WriteAnswer & { delete_key?: string };
 
 /** The status of a write that the server refused on purpose; its `reason` says why. */
 export const REFUSED = 'refused';

@@ -105,7 +105,11 @@ describe('the fake game server', () => {
       cate_cd: '04',
     };
     draft.list = draft.list.map((q) => ({ ...q, qa: `질문${q.id}`, top: '예', btm: '아니오' }));
-    expect(body(await raw.postCreateGame(draft))).toEqual({ status: 'success', gm_no: 9 });
+    expect(body(await raw.postCreateGame(draft))).toEqual({
+      status: 'success',
+      gm_no: 9,
+      delete_key: expect.any(String),
+    });
 
     const info = body(await raw.getPlayGameInfo({ type: 'choice', gm_no: 9, cate_cd: '00' }));
     expect(info).toMatchObject({

@@ -9,8 +9,10 @@ import {
   OPTION_MAX,
   QUESTION_MAX,
   SAVE_LIST_MAX,
+  SEARCH_QUERY_MAX,
   TITLE_MAX,
 } from '@/protocol/limits';
+import { searchWords } from '@/protocol/searchWords';
 import {
   NONE,
   OPERATION_PATHS,
@@ -68,6 +70,8 @@ export type FakeGameServer = {
   requests: RecordedRequest[];
   /** The reports taken, in arrival order. */
   reports: ReportBody[];
+  /** The deletion key of each game created here, by game number. */
+  deleteKeys: Map<number, string>;
   /** The requests to one path, in arrival order. */
   requestsTo(path: string): RecordedRequest[];
   /** Adds games (see `makeGame`) and returns them. */
@@ -144,8 +148,17 @@ function summary(game: FakeGame): GameSummary {
   };
 }
 
+/** Whether every word of the query is part of a word of the game's texts. */
+function holds(game: FakeGame, words: string[]): boolean {
+  const own = [game.title, ...game.questions.flatMap((q) => [q.qa, q.top, q.btm])].flatMap(
+    searchWords,
+  );
+  return words.every((w) => own.some((o) => o.includes(w)));
+}
+
 function handlers(server: FakeGameServer): Record<string, Handler> {
   const find = (gm_no: unknown) => server.games.find((game) => game.gm_no === gm_no);
+  let keys = 0;
 
   // Bad bodies get 400 and unknown games the answers the server gives them.
   return {
@@ -163,6 +176,34 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
         .slice(start as number, (start as number) + PAGE_SIZE);
       if (rows.length === 0) return NONE;
       return { list: rows.map(summary), endId: (start as number) + rows.length };
+    },
+    // Offset paging as in the list; the query's length counts after trimming.
+    [OPERATION_PATHS.searchGames]: (body) => {
+      if (!isObject(body) || typeof body.query !== 'string') return badRequest;
+      const { query, orderBy, endId } = body;
+      const trimmed = query.trim();
+      if (trimmed.length < 1 || trimmed.length > SEARCH_QUERY_MAX) return badRequest;
+      if (orderBy !== 'gm_no' && orderBy !== 'play_cnt') return badRequest;
+      const start = endId ?? 0;
+      if (!Number.isSafeInteger(start) || (start as number) < 0) return badRequest;
+      const words = searchWords(trimmed);
+      const rows = server.games
+        .filter((game) => words.length > 0 && holds(game, words))
+        .sort((a, b) => b[orderBy] - a[orderBy] || b.gm_no - a.gm_no)
+        .slice(start as number, (start as number) + PAGE_SIZE);
+      if (rows.length === 0) return NONE;
+      return { list: rows.map(summary), endId: (start as number) + rows.length };
+    },
+    // A deleted game leaves the games; its key still deletes it, harmlessly, once more.
+    [OPERATION_PATHS.deleteGame]: (body) => {
+      if (!isObject(body) || !Number.isSafeInteger(body.gm_no)) return badRequest;
+      if (typeof body.delete_key !== 'string' || body.delete_key === '') return badRequest;
+      const gm_no = body.gm_no as number;
+      const key = server.deleteKeys.get(gm_no);
+      if (!find(gm_no) && key === undefined) return new ErrorStatus(404);
+      if (key !== body.delete_key) return new ErrorStatus(403);
+      server.games = server.games.filter((game) => game.gm_no !== gm_no);
+      return { status: SUCCESS, gm_no };
     },
     [OPERATION_PATHS.getSaveGameList]: (body) => {
       if (
@@ -278,7 +319,9 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
           btm_cnt: 0,
         })),
       });
-      return { status: SUCCESS, gm_no };
+      const delete_key = `key-${gm_no}-${++keys}`;
+      server.deleteKeys.set(gm_no, delete_key);
+      return { status: SUCCESS, gm_no, delete_key };
     },
   };
 }
@@ -330,6 +373,7 @@ export function installFakeGameServer(games: FakeGame[] = []): FakeGameServer {
     games: [...games],
     requests: [],
     reports: [],
+    deleteKeys: new Map(),
     requestsTo: (path) => server.requests.filter((request) => request.path === path),
     addGames: (...added) => {
       server.games.push(...added);

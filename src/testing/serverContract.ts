@@ -39,6 +39,8 @@ export const CONTRACT_GAMES: readonly ContractGame[] = [
 
 /** Stands for a list's paging cursor, which only the server that wrote it can read. */
 export const CURSOR = '<cursor>';
+/** Stands for a new game's deletion key, which is random. */
+export const DELETE_KEY = '<key>';
 
 /**
  * An answer as the app reads it: the status, and for a 200 the body, as JSON or as a bare
@@ -106,6 +108,7 @@ const draft = (over: Record<string, unknown> = {}) => ({
 });
 
 const ok = (json: unknown): ContractAnswer => ({ status: 200, json });
+const summary4 = { gm_no: 4, title: '라면 vs 우동', qa_cnt: 5, play_cnt: 0, cate_cd: '08' };
 const none: ContractAnswer = { status: 200, text: 'NONE' };
 const badRequest: ContractAnswer = { status: 400 };
 const notFound: ContractAnswer = { status: 404 };
@@ -251,7 +254,11 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
   {
     name: 'a new game, then listed first',
     steps: [
-      { operation: 'postCreateGame', body: draft(), answer: ok({ status: 'success', gm_no: 4 }) },
+      {
+        operation: 'postCreateGame',
+        body: draft(),
+        answer: ok({ status: 'success', gm_no: 4, delete_key: DELETE_KEY }),
+      },
       {
         operation: 'getSaveGameList',
         body: [4],
@@ -284,8 +291,83 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
       {
         operation: 'postCreateGame',
         body: draft({ title: '라면 🍜 우동' }),
+        answer: ok({ status: 'success', gm_no: 4, delete_key: DELETE_KEY }),
+      },
+    ],
+  },
+  {
+    name: 'a search by a word of titles, newest first, and one that finds nothing',
+    steps: [
+      {
+        operation: 'searchGames',
+        body: { query: ' 짜장 ', orderBy: 'gm_no' },
+        answer: ok({ list: [summary(1)], endId: CURSOR }),
+      },
+      {
+        operation: 'searchGames',
+        body: { query: '위', orderBy: 'play_cnt' },
+        answer: ok({ list: [summary(3), summary(1), summary(2)], endId: CURSOR }),
+      },
+      { operation: 'searchGames', body: { query: '짬뽕 우동', orderBy: 'gm_no' }, answer: none },
+    ],
+  },
+  ...(
+    [
+      ['an empty query', { query: '  ', orderBy: 'gm_no' }],
+      ['a query too long', { query: '가'.repeat(31), orderBy: 'gm_no' }],
+      ['an unknown order', { query: '짜장', orderBy: 'new' }],
+    ] as const
+  ).map(([what, body]) => ({
+    name: `a search with ${what}`,
+    steps: [{ operation: 'searchGames', body, answer: badRequest }] satisfies ContractStep[],
+  })),
+  {
+    name: 'a new game deleted with its key, twice, and not with another',
+    steps: [
+      {
+        operation: 'postCreateGame',
+        body: draft(),
+        answer: ok({ status: 'success', gm_no: 4, delete_key: DELETE_KEY }),
+      },
+      {
+        operation: 'deleteGame',
+        body: (created: { delete_key: string }) => ({
+          gm_no: 4,
+          delete_key: `${created.delete_key}x`,
+        }),
+        answer: { status: 403 },
+      },
+      { operation: 'getSaveGameList', body: [4], answer: ok({ list: [summary4] }) },
+    ],
+  },
+  {
+    name: 'a game deleted by its creator is gone from lists and searches',
+    steps: [
+      {
+        operation: 'postCreateGame',
+        body: draft(),
+        answer: ok({ status: 'success', gm_no: 4, delete_key: DELETE_KEY }),
+      },
+      {
+        operation: 'deleteGame',
+        body: (created: { delete_key: string }) => ({ gm_no: 4, delete_key: created.delete_key }),
         answer: ok({ status: 'success', gm_no: 4 }),
       },
+      { operation: 'getSaveGameList', body: [4], answer: ok({ list: [null] }) },
+      { operation: 'searchGames', body: { query: '라면', orderBy: 'gm_no' }, answer: none },
+      {
+        operation: 'getPlayGameInfo',
+        body: { type: 'choice', gm_no: 4, cate_cd: '00' },
+        answer: ok({ qaList: [] }),
+      },
+    ],
+  },
+  {
+    name: 'a game without a deletion key, and an unknown game',
+    steps: [
+      { operation: 'deleteGame', body: { gm_no: 1, delete_key: 'key' }, answer: { status: 403 } },
+      { operation: 'deleteGame', body: { gm_no: 99, delete_key: 'key' }, answer: notFound },
+      { operation: 'deleteGame', body: { gm_no: 1 }, answer: badRequest },
     ],
   },
   {
@@ -336,8 +418,17 @@ function observed(status: number, text: string): ContractAnswer {
   if (status >= 400) return { status };
   const json = parsed(text);
   if (json === undefined) return { status, text };
-  if (typeof json === 'object' && json !== null && 'endId' in json) {
-    return { status, json: { ...json, endId: CURSOR } };
-  }
-  return { status, json };
+  if (typeof json !== 'object' || json === null) return { status, json };
+  const stand = (member: string, token: string) =>
+    member in json && typeof (json as Record<string, unknown>)[member] === 'string'
+      ? { [member]: token }
+      : {};
+  return {
+    status,
+    json: {
+      ...json,
+      ...('endId' in json ? { endId: CURSOR } : {}),
+      ...stand('delete_key', DELETE_KEY),
+    },
+  };
 }

@@ -17,6 +17,7 @@ import {
 } from '../../../src/protocol/wire.ts';
 import type { ContentFilter } from '../moderation/filter.ts';
 import { httpError } from '../ops/errors.ts';
+import { newDeleteKey } from './deletion.ts';
 import {
   createBody,
   createReply,
@@ -82,6 +83,16 @@ function none(reply: FastifyReply) {
   return reply.type('text/plain; charset=utf-8').send('NONE');
 }
 
+/** A page of games with the cursor after it, or "NONE" for an empty one. */
+export function sendPage(reply: FastifyReply, page: ListPage, order: ListOrder) {
+  if (page.last === null) return none(reply);
+  // The database wrote the list as JSON already; only the cursor is added to it here.
+  const next = JSON.stringify(cursorAfter(page.last, order));
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(Buffer.concat([LIST_HEAD, page.json, Buffer.from(`,"endId":${next}}`)]));
+}
+
 const route = (path: string) => `/${path}`;
 
 /** The operations the app calls: lists, games, plays, results and new games. */
@@ -104,12 +115,7 @@ export const games = fp<GamesOptions>(
           after,
           limit: settings.pageSize,
         });
-        if (page.last === null) return none(reply);
-        // The database wrote the list as JSON already; only the cursor is added to it here.
-        const next = JSON.stringify(cursorAfter(page.last, orderBy));
-        return reply
-          .type('application/json; charset=utf-8')
-          .send(Buffer.concat([LIST_HEAD, page.json, Buffer.from(`,"endId":${next}}`)]));
+        return sendPage(reply, page, orderBy);
       },
     );
 
@@ -210,13 +216,15 @@ export const games = fp<GamesOptions>(
         if (refused.length > 0) return contentRefused(refused);
         const creator = hashAddress(req.ip);
         if (await storage.isBanned(creator)) return CREATOR_REFUSED;
+        const deletion = newDeleteKey();
         const gmNo = await storage.createGame({
           title,
           cate_cd,
           questions: list.map(({ qa, top, btm }) => ({ qa, top, btm })),
           creator,
+          deleteHash: deletion.hash,
         });
-        return { status: 'success', gm_no: gmNo };
+        return { status: 'success', gm_no: gmNo, delete_key: deletion.key };
       },
     );
   },

@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 
 import type { GameInfo, GameQuestion, QuestionResult } from '../../../src/protocol/wire.ts';
 
+import { ftsDocument, ftsQuery, gameWords, type SearchableGame } from './searchText.ts';
+
 import {
   answersCoverGame,
   guardStorage,
@@ -23,10 +25,80 @@ import {
   type ModerationRow,
   type NewReport,
   type ReasonCount,
+  type SearchQuery,
+  type DeleteOutcome,
+  sameHash,
 } from './storage.ts';
 
-/** Each entry moves the schema one version up; applied in order, each in its own transaction. */
-const migrations: string[] = [
+/**
+ * The search index: each game's words cut into pieces (see searchText.ts), under the game's
+ * number. Only the index is kept, not the text; 'ascii' splits at the spaces between pieces
+ * and leaves every other character as it is, and the one-character prefixes are indexed for
+ * one-syllable queries.
+ */
+const SEARCH_TABLE = `CREATE VIRTUAL TABLE game_search USING fts5(
+  words, content = '', contentless_delete = 1, tokenize = 'ascii', prefix = '1', detail = full
+)`;
+
+const insertSearchSql = 'INSERT INTO game_search (rowid, words) VALUES (?, ?)';
+
+/** Indexes a game's words under its number. */
+function indexGame(insert: Database.Statement, gmNo: number, game: SearchableGame) {
+  insert.run(gmNo, ftsDocument(gameWords(game)));
+}
+
+/**
+ * Creator deletion: a deleted game keeps its row for the moderators, with a reason of its own
+ * and the hash of its deletion key. SQLite cannot change a CHECK in place, so the table is
+ * built anew from its own definition (whatever columns it has by now) with the wider CHECK,
+ * and its indexes after it. Then the search index is filled from the games there are.
+ */
+function searchAndDeletion(db: Database.Database) {
+  const old = db
+    .prepare("SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = 'games'")
+    .pluck()
+    .get() as string;
+  const narrow = "'moderator', 'creator')";
+  if (!old.includes(narrow)) throw new Error('games table without the expected hidden check');
+  const indexes = db
+    .prepare(
+      "SELECT sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'games' AND sql IS NOT NULL",
+    )
+    .pluck()
+    .all() as string[];
+  db.exec(
+    old
+      .replace(narrow, "'moderator', 'creator', 'deleted')")
+      .replace(/^CREATE TABLE "?games"?/, 'CREATE TABLE games_new'),
+  );
+  db.exec(`INSERT INTO games_new SELECT * FROM games;
+           DROP TABLE games;
+           ALTER TABLE games_new RENAME TO games;
+           ALTER TABLE games ADD COLUMN delete_hash TEXT;`);
+  for (const sql of indexes) db.exec(sql);
+
+  db.exec(SEARCH_TABLE);
+  const insert = db.prepare(insertSearchSql);
+  const questions = db.prepare(
+    'SELECT qa, top, btm FROM questions WHERE gm_no = ? ORDER BY gm_seq',
+  );
+  for (const g of db.prepare('SELECT gm_no, title FROM games').all() as Iterable<{
+    gm_no: number;
+    title: string;
+  }>) {
+    indexGame(insert, g.gm_no, {
+      title: g.title,
+      questions: questions.all(g.gm_no) as SearchableGame['questions'],
+    });
+  }
+}
+
+/**
+ * Each entry moves the schema one version up; applied in order, each in its own transaction.
+ * A function is a step that SQL alone cannot take; foreign keys are checked after it rather
+ * than during, as it may build a referenced table anew.
+ */
+const migrations: (string | ((db: Database.Database) => void))[] = [
   `CREATE TABLE games (
      gm_no    INTEGER PRIMARY KEY,
      title    TEXT    NOT NULL,
@@ -65,7 +137,21 @@ const migrations: string[] = [
      creator   TEXT NOT NULL PRIMARY KEY,
      banned_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
    ) WITHOUT ROWID;`,
+  searchAndDeletion,
 ];
+
+// Search: the index gives the matching numbers from the highest down, and from below the
+// cursor, so that the newest-first page stops after its rows. By play count every match is
+// read and sorted. CROSS JOIN keeps the index outermost. Parameters: the match expression,
+// the cursor (one or two values), the page size.
+const searchRows = (where: string, order: string) =>
+  `SELECT g.gm_no, g.title, g.cate_cd, g.qa_cnt, g.play_cnt
+   FROM game_search s CROSS JOIN games g ON g.gm_no = s.rowid
+   WHERE game_search MATCH ? AND ${where} AND g.hidden IS NULL ORDER BY ${order} LIMIT ?`;
+export const searchRowsSql = {
+  gm_no: searchRows('s.rowid < ?', 's.rowid DESC'),
+  play_cnt: searchRows('(g.play_cnt, g.gm_no) < (?, ?)', 'g.play_cnt DESC, g.gm_no DESC'),
+};
 
 /** A page as the page statements give it: the JSON text, then the last game's position. */
 type PageRow = [json: Buffer, key: unknown, gm_no: number | null, play_cnt: number | null];
@@ -76,10 +162,28 @@ export function migrateSqlite(db: Database.Database) {
     throw new Error(`database schema ${version} is newer than this server (${migrations.length})`);
   }
   for (let v = version; v < migrations.length; v++) {
-    db.transaction(() => {
-      db.exec(migrations[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    }).immediate();
+    const step = migrations[v];
+    if (typeof step === 'string') {
+      db.transaction(() => {
+        db.exec(step);
+        db.pragma(`user_version = ${v + 1}`);
+      }).immediate();
+      continue;
+    }
+    // Foreign keys can only be switched off outside a transaction.
+    const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        step(db);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0)
+          throw new Error(`schema step ${v + 1} broke ${broken.length} references`);
+        db.pragma(`user_version = ${v + 1}`);
+      }).immediate();
+    } finally {
+      if (enforced) db.pragma('foreign_keys = ON');
+    }
   }
 }
 
@@ -170,13 +274,15 @@ export function openSqlite(
   // row holding the min().
   const asJson = `json_object('gm_no', gm_no, 'title', title, 'qa_cnt', qa_cnt,
                               'play_cnt', play_cnt, 'cate_cd', cate_cd)`;
-  const page = (lastKey: string, query: string) =>
+  const pageOf = (lastKey: string, rows: string) =>
     db
       .prepare(
         `SELECT CAST(json_group_array(${asJson}) AS BLOB), ${lastKey}, gm_no, play_cnt
-         FROM (SELECT ${cols} FROM games ${query})`,
+         FROM (${rows})`,
       )
       .raw(true);
+  const page = (lastKey: string, query: string) =>
+    pageOf(lastKey, `SELECT ${cols} FROM games ${query}`);
   const lastByNo = 'min(gm_no)';
   // Zero-padded to the widest integer, the text sorts as the pair of counts does.
   const lastByPlay = "min(printf('%020d %020d', play_cnt, gm_no))";
@@ -200,6 +306,13 @@ export function openSqlite(
        ORDER BY play_cnt DESC, gm_no DESC LIMIT ?`,
     ),
   };
+  const searches = {
+    gm_no: pageOf(lastByNo, searchRowsSql.gm_no),
+    play_cnt: pageOf(lastByPlay, searchRowsSql.play_cnt),
+  };
+  const insertSearch = db.prepare(insertSearchSql);
+  const unindex = db.prepare('DELETE FROM game_search WHERE rowid = ?');
+
   // Every answer to players reads shown games only; hidden ones are as if they did not exist.
   const gameByNo = db.prepare(`SELECT ${cols} FROM games WHERE gm_no = ? AND hidden IS NULL`);
   const firstFrom = db.prepare(
@@ -218,8 +331,8 @@ export function openSqlite(
      FROM questions WHERE gm_no = ? ORDER BY gm_seq`,
   );
   const insertGame = db.prepare(
-    `INSERT INTO games (title, cate_cd, qa_cnt, play_cnt, creator) VALUES (?, ?, ?, ?, ?)
-     RETURNING gm_no`,
+    `INSERT INTO games (title, cate_cd, qa_cnt, play_cnt, creator, delete_hash)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING gm_no`,
   );
   const insertQuestion = db.prepare(
     `INSERT INTO questions (gm_no, gm_seq, qa, top, btm, top_cnt, btm_cnt)
@@ -242,11 +355,13 @@ export function openSqlite(
       game.questions.length,
       playCnt,
       game.creator ?? null,
+      game.deleteHash ?? null,
     ) as { gm_no: number };
     game.questions.forEach((q, i) => {
       const t = tallies?.[i] ?? { top: 0, btm: 0 };
       insertQuestion.run(gm_no, i + 1, q.qa, q.top, q.btm, t.top, t.btm);
     });
+    indexGame(insertSearch, gm_no, game);
     return gm_no;
   };
   // IMMEDIATE takes the write lock up front, so two processes on one file never deadlock.
@@ -254,6 +369,9 @@ export function openSqlite(
   const seed = db.transaction((games: readonly SeedGame[], onlyIfEmpty: boolean) => {
     if (onlyIfEmpty && (count.get() as number) > 0) return false;
     for (const g of games) insert(g, g.play_cnt, g.tallies);
+    // A bulk load leaves the search index in many small segments, each of which a query
+    // reads; merged into one, a search costs about half.
+    db.prepare("INSERT INTO game_search (game_search) VALUES ('optimize')").run();
     return true;
   });
   const qaCntOf = db.prepare('SELECT qa_cnt FROM games WHERE gm_no = ? AND hidden IS NULL').pluck();
@@ -296,6 +414,20 @@ export function openSqlite(
     group.forEach((p, i) => p.resolve(outcomes[i]));
   };
 
+  const pageFrom = (row: unknown): ListPage => {
+    const [json, , gmNo, playCnt] = row as PageRow;
+    return { json, last: gmNo === null ? null : { gm_no: gmNo, play_cnt: playCnt ?? 0 } };
+  };
+  const readSearch = ({ words, order, after, limit }: SearchQuery): ListPage => {
+    const maxNo = Number.MAX_SAFE_INTEGER;
+    const match = ftsQuery(words);
+    return pageFrom(
+      order === 'gm_no'
+        ? searches.gm_no.get(match, after?.gm_no ?? maxNo, limit)
+        : searches.play_cnt.get(match, after?.play_cnt ?? maxNo, after?.gm_no ?? maxNo, limit),
+    );
+  };
+
   const readPage = ({ order, cate_cd, after, limit }: ListQuery): ListPage => {
     const maxNo = Number.MAX_SAFE_INTEGER;
     let row: unknown;
@@ -309,15 +441,14 @@ export function openSqlite(
         ? pages.play_cnt_cate.get(cate_cd, p, g, limit)
         : pages.play_cnt.get(p, g, limit);
     }
-    const [json, , gmNo, playCnt] = row as PageRow;
-    return { json, last: gmNo === null ? null : { gm_no: gmNo, play_cnt: playCnt ?? 0 } };
+    return pageFrom(row);
   };
 
   // The pages asked for within one turn of the event loop are read one after another in one
   // read transaction: back to back, the database's pages and code stay in the CPU's caches,
   // and the transaction is begun and ended once for all of them.
   interface PendingPage {
-    query: ListQuery;
+    read(): ListPage;
     resolve(page: ListPage): void;
     reject(err: unknown): void;
   }
@@ -325,7 +456,7 @@ export function openSqlite(
   const readPages = db.transaction((group: PendingPage[]) =>
     group.map((w) => {
       try {
-        return readPage(w.query);
+        return w.read();
       } catch (err) {
         return err instanceof Error ? err : new Error(String(err));
       }
@@ -348,6 +479,13 @@ export function openSqlite(
       else w.resolve(page);
     });
   };
+
+  const queuePage = (read: () => ListPage) =>
+    new Promise<ListPage>((resolve, reject) => {
+      if (waitingPages.length === 0) setImmediate(flushPages);
+      waitingPages.push({ read, resolve, reject });
+      if (waitingPages.length >= MAX_GROUP) flushPages();
+    });
 
   // Moderation. Reports of one game are serialised by SQLite's single writer.
   const anyGame = db.prepare(`SELECT ${cols}, hidden, creator, reviewed_reports,
@@ -391,17 +529,33 @@ export function openSqlite(
   // Showing a game again counts its reports so far as reviewed, so that only new ones can
   // hide it again.
   const setHidden = db.transaction((gmNo: number, hidden: 'moderator' | null) => {
-    const sql =
+    let sql =
       hidden === null
         ? `UPDATE games SET hidden = NULL,
              reviewed_reports = (SELECT count(*) FROM reports WHERE gm_no = @n) WHERE gm_no = @n`
         : "UPDATE games SET hidden = 'moderator' WHERE gm_no = @n";
+    // A game its creator deleted stays deleted, whatever a moderator does.
+    sql += " AND hidden IS NOT 'deleted'";
     return db.prepare(sql).run({ n: gmNo }).changes > 0;
   });
   const deleteGame = db.transaction((gmNo: number) => {
     db.prepare('DELETE FROM reports WHERE gm_no = ?').run(gmNo);
     db.prepare('DELETE FROM questions WHERE gm_no = ?').run(gmNo);
+    unindex.run(gmNo);
     return db.prepare('DELETE FROM games WHERE gm_no = ?').run(gmNo).changes > 0;
+  });
+  const deletionOf = db.prepare('SELECT hidden, delete_hash FROM games WHERE gm_no = ?');
+  const markDeleted = db.prepare("UPDATE games SET hidden = 'deleted' WHERE gm_no = ?");
+  const deleteByCreator = db.transaction((gmNo: number, keyHash: string): DeleteOutcome => {
+    const g = deletionOf.get(gmNo) as
+      { hidden: string | null; delete_hash: string | null } | undefined;
+    if (!g) return 'no-game';
+    if (!sameHash(g.delete_hash, keyHash)) return 'wrong-key';
+    if (g.hidden !== 'deleted') {
+      markDeleted.run(gmNo);
+      unindex.run(gmNo);
+    }
+    return 'deleted';
   });
   const ban = db.transaction((gmNo: number): BanOutcome => {
     const g = anyGame.get(gmNo) as { creator: string | null } | undefined;
@@ -422,11 +576,10 @@ export function openSqlite(
   const storage: Storage = {
     engine: 'sqlite',
     listPage(query: ListQuery) {
-      return new Promise<ListPage>((resolve, reject) => {
-        if (waitingPages.length === 0) setImmediate(flushPages);
-        waitingPages.push({ query, resolve, reject });
-        if (waitingPages.length >= MAX_GROUP) flushPages();
-      });
+      return queuePage(() => readPage(query));
+    },
+    search(query: SearchQuery) {
+      return queuePage(() => readSearch(query));
     },
     async summaries(gmNos) {
       return gmNos.map((n) => {
@@ -486,6 +639,9 @@ export function openSqlite(
     },
     async deleteGame(gmNo) {
       return deleteGame.immediate(gmNo);
+    },
+    async deleteByCreator(gmNo, keyHash) {
+      return deleteByCreator.immediate(gmNo, keyHash);
     },
     async banCreator(gmNo) {
       return ban.immediate(gmNo);

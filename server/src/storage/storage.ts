@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { categoryNames } from '../../../src/protocol/categories.ts';
 import type {
   GameHeader,
@@ -40,7 +42,23 @@ export interface NewGame {
   questions: { qa: string; top: string; btm: string }[];
   /** Keyed hash of the creator's address; absent for seeded games. */
   creator?: string;
+  /** Hash of the key its creator may delete it with; absent for seeded games. */
+  deleteHash?: string;
 }
+
+/** A search: the query's normalised words, all of which a game must hold. */
+export interface SearchQuery {
+  words: readonly string[];
+  order: ListOrder;
+  after: ListCursor;
+  limit: number;
+}
+
+/**
+ * 'deleted': the game is gone now, or was already by the same key. 'wrong-key': the key is
+ * not the game's, or the game has none; nothing changed.
+ */
+export type DeleteOutcome = 'deleted' | 'wrong-key' | 'no-game';
 
 /** One answer per question; `top` true when TOP was chosen. */
 export interface PlayChoice {
@@ -50,8 +68,11 @@ export interface PlayChoice {
 
 export type PlayOutcome = 'recorded' | 'no-game' | 'wrong-questions';
 
-/** Why a game is left out of every list and answer; null while it is shown. */
-export type Hidden = 'reports' | 'moderator' | 'creator' | null;
+/**
+ * Why a game is left out of every list and answer; null while it is shown. 'deleted': its
+ * creator took it down, for good.
+ */
+export type Hidden = 'reports' | 'moderator' | 'creator' | 'deleted' | null;
 
 export interface NewReport {
   gm_no: number;
@@ -94,6 +115,8 @@ export type BanOutcome = { banned: true; hidden: number } | 'no-game' | 'no-crea
 export interface Storage {
   readonly engine: 'sqlite' | 'postgres';
   listPage(query: ListQuery): Promise<ListPage>;
+  /** A page of the shown games that hold every word of the query. */
+  search(query: SearchQuery): Promise<ListPage>;
   /** Summaries in the order asked, null for numbers without a game. */
   summaries(gmNos: readonly number[]): Promise<(GameSummary | null)[]>;
   gameInfo(gmNo: number): Promise<GameInfo | null>;
@@ -111,10 +134,18 @@ export interface Storage {
   moderationQueue(limit: number): Promise<ModerationEntry[]>;
   /** A game with its questions, hidden or not. */
   moderationGame(gmNo: number): Promise<(ModerationEntry & { qaList: GameQuestion[] }) | null>;
-  /** Hides a game by a moderator's hand, or shows it again (its reports so far count as reviewed). */
+  /**
+   * Hides a game by a moderator's hand, or shows it again (its reports so far count as
+   * reviewed); false for a game that is not there or was deleted by its creator.
+   */
   setHidden(gmNo: number, hidden: 'moderator' | null): Promise<boolean>;
   /** Deletes a game with its questions, tallies and reports. */
   deleteGame(gmNo: number): Promise<boolean>;
+  /**
+   * Takes a game down for its creator when `keyHash` is its deletion key's hash: it leaves
+   * every answer to players for good, and moderators see it as deleted.
+   */
+  deleteByCreator(gmNo: number, keyHash: string): Promise<DeleteOutcome>;
   /** Bans the creator of a game and hides every shown game of theirs. */
   banCreator(gmNo: number): Promise<BanOutcome>;
   /**
@@ -258,4 +289,12 @@ export function guardStorage(
         : value;
   }
   return guarded as unknown as Storage;
+}
+
+/** Whether a stored key hash is the one given, in time independent of where they differ. */
+export function sameHash(stored: string | null, given: string): boolean {
+  if (stored === null) return false;
+  const a = Buffer.from(stored);
+  const b = Buffer.from(given);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
 }

@@ -1,0 +1,57 @@
+import fp from 'fastify-plugin';
+
+import { SEARCH_QUERY_MAX } from '../../../src/protocol/limits.ts';
+import { searchWords } from '../../../src/protocol/searchWords.ts';
+import { OPERATION_PATHS, type SearchRequest } from '../../../src/protocol/wire.ts';
+import { clientOf } from '../moderation/address.ts';
+import { httpError } from '../ops/errors.ts';
+import { searchBody } from '../schemas.ts';
+import type { Settings } from '../settings.ts';
+import type { ListPage, Storage } from '../storage/storage.ts';
+import { parseCursor, sendPage } from './games.ts';
+
+export interface SearchOptions {
+  storage: Storage;
+  settings: Pick<Settings, 'pageSize' | 'searchRateLimit' | 'rateWindowMs'>;
+}
+
+const NO_MATCH: ListPage = { json: Buffer.from('[]'), last: null };
+
+/** `api/search`: the shown games whose title or questions hold every word of the query. */
+export const search = fp<SearchOptions>(
+  async (app, { storage, settings }) => {
+    app.post<{ Body: SearchRequest<number | string> }>(
+      `/${OPERATION_PATHS.searchGames}`,
+      {
+        schema: { body: searchBody },
+        config: {
+          rateLimit: {
+            max: settings.searchRateLimit,
+            timeWindow: settings.rateWindowMs,
+            // A whole IPv6 /64 is one line, and counts as one client.
+            keyGenerator: (req) => `search ${clientOf(req.ip)}`,
+          },
+        },
+      },
+      async (req, reply) => {
+        const { orderBy, endId } = req.body;
+        const query = req.body.query.trim();
+        if (query.length < 1 || query.length > SEARCH_QUERY_MAX) {
+          throw httpError(
+            400,
+            `body/query must be 1 to ${SEARCH_QUERY_MAX} characters long after trimming`,
+          );
+        }
+        const after = parseCursor(endId, orderBy);
+        const words = searchWords(query);
+        // Only punctuation or symbols: nothing a game could be found by.
+        const page =
+          words.length === 0
+            ? NO_MATCH
+            : await storage.search({ words, order: orderBy, after, limit: settings.pageSize });
+        return sendPage(reply, page, orderBy);
+      },
+    );
+  },
+  { name: 'search', dependencies: ['hardening', 'telemetry'], encapsulate: true },
+);
