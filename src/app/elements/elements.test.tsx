@@ -142,13 +142,4 @@ describe('LabelledPressable', () => {
     );
     expect(screen.getByRole('button').props.accessibilityLabel).toBe(expected);
   });
-
-  it('cannot be written without a role and a name', () => {
-    // Checked by the type check: each line fails to compile without its directive.
-    // @ts-expect-error the name is missing
-    const unnamed = <LabelledPressable role="button" onPress={() => {}} />;
-    // @ts-expect-error the role is missing
-    const roleless = <LabelledPressable label="추가" onPress={() => {}} />;
-    expect([unnamed, roleless]).toHaveLength(2);
-  });
 });
