@@ -3,24 +3,14 @@ import { describe, it } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { CATEGORY_CODES, CATEGORY_NAMES } from '../../src/testing/categoryFixture.ts';
+
 import { engines, openApp, seedGames } from './engines.ts';
 
 // Reference rules, written apart from the server's schemas: the server must accept exactly these.
 const MAX_NO = 2 ** 31 - 1;
-const codes = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11'];
-const names = [
-  '연예인',
-  '힙합',
-  '연애',
-  '돈',
-  '병맛',
-  '생활',
-  '만화',
-  '음식',
-  '게임',
-  '가족',
-  '기타',
-];
+const codes = CATEGORY_CODES;
+const names = CATEGORY_NAMES;
 const isObj = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const keysAre = (v: Record<string, unknown>, keys: string[]) =>

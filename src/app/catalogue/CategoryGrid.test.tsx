@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import type { AppNavigation } from '@/app/routes';
+import { CATEGORY_NAMES } from '@/testing/categoryFixture';
 
 import { CategoryGrid, type CategorySheetHandle } from './CategoryGrid';
 
@@ -16,20 +17,7 @@ function buttonNames() {
 describe('CategoryGrid on the Home screen', () => {
   it('offers all twelve entries, "전체" first', () => {
     render(<CategoryGrid type="cate" navigation={fakeNavigation()} />);
-    expect(buttonNames()).toEqual([
-      '전체',
-      '연예인',
-      '힙합',
-      '연애',
-      '돈',
-      '병맛',
-      '생활',
-      '만화',
-      '음식',
-      '게임',
-      '가족',
-      '기타',
-    ]);
+    expect(buttonNames()).toEqual(['전체', ...CATEGORY_NAMES]);
   });
 
   it.each([
@@ -77,19 +65,7 @@ describe('CategoryGrid in the category sheet', () => {
 
   it('offers the eleven categories and an untouchable empty place', () => {
     renderSheet();
-    expect(buttonNames()).toEqual([
-      '연예인',
-      '힙합',
-      '연애',
-      '돈',
-      '병맛',
-      '생활',
-      '만화',
-      '음식',
-      '게임',
-      '가족',
-      '기타',
-    ]);
+    expect(buttonNames()).toEqual(CATEGORY_NAMES);
     // Screen readers skip the empty place; it is still drawn, keeping the last line's four cells.
     expect(screen.queryByTestId('category-empty-slot')).toBeNull();
     expect(screen.getByTestId('category-empty-slot', { includeHiddenElements: true })).toBeTruthy();

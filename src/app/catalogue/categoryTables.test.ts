@@ -2,6 +2,7 @@ import { CategoryIcons } from './categoryIcons';
 import { CategoryTables, type CategoryEntry } from './categoryTables';
 
 import { Categories, categoryName, isCategoryCode } from '@/protocol/categories';
+import { CATEGORY_FIXTURE } from '@/testing/categoryFixture';
 
 /** One line per row: "code name move" per entry, the empty slot as "_ _ None". */
 function sketch(key: 'cate' | 'create') {
@@ -10,21 +11,20 @@ function sketch(key: 'cate' | 'create') {
   );
 }
 
+/** The sketch of a table holding `entries` ("code name move" each), four to a row. */
+function rows(entries: string[]) {
+  return [0, 4, 8].map((start) => entries.slice(start, start + 4).join(' | '));
+}
+
 describe('CategoryTables', () => {
-  it('lays out the Home table', () => {
-    expect(sketch('cate')).toEqual([
-      '00 전체 GameList | 01 연예인 GameList | 02 힙합 GameList | 03 연애 GameList',
-      '04 돈 GameList | 05 병맛 GameList | 06 생활 GameList | 07 만화 GameList',
-      '08 음식 GameList | 09 게임 GameList | 10 가족 GameList | 11 기타 GameList',
-    ]);
+  it('lays out the Home table, "전체" first', () => {
+    const entries = [['00', '전체'], ...CATEGORY_FIXTURE].map(([cd, n]) => `${cd} ${n} GameList`);
+    expect(sketch('cate')).toEqual(rows(entries));
   });
 
   it('lays out the sheet table with the empty twelfth place', () => {
-    expect(sketch('create')).toEqual([
-      '01 연예인 Sheet | 02 힙합 Sheet | 03 연애 Sheet | 04 돈 Sheet',
-      '05 병맛 Sheet | 06 생활 Sheet | 07 만화 Sheet | 08 음식 Sheet',
-      '09 게임 Sheet | 10 가족 Sheet | 11 기타 Sheet | _ _ None',
-    ]);
+    const entries = CATEGORY_FIXTURE.map(([cd, n]) => `${cd} ${n} Sheet`);
+    expect(sketch('create')).toEqual(rows([...entries, '_ _ None']));
     const slot = CategoryTables.create[2][3];
     expect(slot).toEqual({ icon: CategoryIcons.empty, name: '', move: 'None', cate_cd: '' });
   });
@@ -52,9 +52,7 @@ describe('CategoryTables', () => {
   });
 
   it('lists the eleven game categories and recognises only their codes', () => {
-    expect(Categories.map((c) => `${c.cate_cd} ${c.cate}`).join(', ')).toBe(
-      '01 연예인, 02 힙합, 03 연애, 04 돈, 05 병맛, 06 생활, 07 만화, 08 음식, 09 게임, 10 가족, 11 기타',
-    );
+    expect(Categories.map((c) => [c.cate_cd, c.cate])).toEqual(CATEGORY_FIXTURE);
     expect(categoryName('11')).toBe('기타');
     expect([' 01', '00', '12', '', 1, null, 'toString'].filter(isCategoryCode)).toEqual([]);
     expect(categoryName('00')).toBeUndefined();
