@@ -5,10 +5,7 @@ import type { AdEvent } from '@/ads/interstitialTypes';
 import { createInterstitialAd as viaRelative } from './interstitial';
 
 // The documented way screen tests swap in the fake; it must win over the `.native` file.
-jest.mock(
-  '@/ads/interstitial',
-  () => jest.requireActual('@/ads/fakeInterstitial').fakeInterstitialModule,
-);
+jest.mock('@/ads/interstitial');
 
 beforeEach(() => fakeAds.reset());
 

@@ -2,10 +2,11 @@ import type { AdEvent, AdListener, InterstitialAd } from './interstitialTypes';
 
 /**
  * A controllable stand-in for the ad layer in screen tests. Jest resolves `@/ads/interstitial` to
- * the `.native` file, and jest.mock replaces whatever file the path resolves to, so every import
- * of the ad layer gets the fake:
+ * the `.native` file, and jest.mock replaces whatever file the path resolves to with the mock of
+ * that name beside it (`__mocks__/interstitial.native.ts`), so every import of the ad layer gets
+ * the fake:
  *
- *   jest.mock('@/ads/interstitial', () => jest.requireActual('@/ads/fakeInterstitial').fakeInterstitialModule);
+ *   jest.mock('@/ads/interstitial');
  *   import { fakeAds } from '@/ads/fakeInterstitial';
  *   beforeEach(() => fakeAds.reset());
  *   // ... fakeAds.last().emit('loaded'); expect(fakeAds.last().showCalls).toBe(1);
@@ -82,5 +83,5 @@ export const fakeAds = {
   },
 };
 
-/** The shape of `@/ads/interstitial`, for jest.mock. */
+/** The shape of `@/ads/interstitial`, as its mock hands it out. */
 export const fakeInterstitialModule = { createInterstitialAd: createFakeInterstitialAd };

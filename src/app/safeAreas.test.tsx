@@ -7,10 +7,7 @@ import type { HouseAdHost as WebHost } from '@/ads/HouseAdHost';
 import { installFakeGameServer, uninstall } from '@/testing/fakeGameServer';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-jest.mock(
-  '@/ads/interstitial',
-  () => jest.requireActual('@/ads/fakeInterstitial').fakeInterstitialModule,
-);
+jest.mock('@/ads/interstitial');
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),
   hideAsync: jest.fn(() => Promise.resolve()),

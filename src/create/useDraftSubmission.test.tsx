@@ -11,10 +11,7 @@ import type { CreateDraft } from './draft';
 import { useDraftSubmission, type SubmissionPhase } from './useDraftSubmission';
 import { DRAFT_MESSAGES } from './validateDraft';
 
-jest.mock(
-  '@/ads/interstitial',
-  () => jest.requireActual('@/ads/fakeInterstitial').fakeInterstitialModule,
-);
+jest.mock('@/ads/interstitial');
 
 const CREATE = OPERATION_PATHS.postCreateGame;
 const DRAFT: CreateDraft = {

@@ -7,10 +7,7 @@ import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/
 
 import { usePlayEnd, type PlayEndPhase } from './usePlayEnd';
 
-jest.mock(
-  '@/ads/interstitial',
-  () => jest.requireActual('@/ads/fakeInterstitial').fakeInterstitialModule,
-);
+jest.mock('@/ads/interstitial');
 
 const RESULT = OPERATION_PATHS.postPlayGameResult;
 const ANSWERS: PlayAnswer[] = [1, 2, 3, 4, 5].map((gm_seq) => ({

@@ -14,10 +14,7 @@ import type { GameQuestion } from '@/protocol/wire';
 import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
 import { renderInScreen, renderWithApp, settleTimers } from '@/testing/renderWithApp';
 
-jest.mock(
-  '@/ads/interstitial',
-  () => jest.requireActual('@/ads/fakeInterstitial').fakeInterstitialModule,
-);
+jest.mock('@/ads/interstitial');
 
 // Jest resolves the phone files first; the house ad exists only as the browser's.
 const { HouseAdHost } = jest.requireActual<{ HouseAdHost: typeof WebHost }>(

@@ -8,10 +8,7 @@ import { DRAFT_MESSAGES } from '@/create/validateDraft';
 import { installFakeGameServer, uninstall, type FakeGameServer } from '@/testing/fakeGameServer';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-jest.mock(
-  '@/ads/interstitial',
-  () => jest.requireActual('@/ads/fakeInterstitial').fakeInterstitialModule,
-);
+jest.mock('@/ads/interstitial');
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),
   hideAsync: jest.fn(() => Promise.resolve()),

@@ -6,10 +6,7 @@ import type { GameQuestion } from '@/protocol/wire';
 import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-jest.mock(
-  '@/ads/interstitial',
-  () => jest.requireActual('@/ads/fakeInterstitial').fakeInterstitialModule,
-);
+jest.mock('@/ads/interstitial');
 
 const RESULT = 'api/play/result';
 let server: FakeGameServer;
