@@ -83,6 +83,9 @@ test('the road of a created game: each check in turn, the game sent as typed, th
   await openCreate();
 
   await expectMessage('완료', '제목을 입력하십시오!!');
+  // A title that shows nothing is no title.
+  await box('제목').fill('\u3000 \u200b');
+  await expectMessage('완료', '제목을 입력하십시오!!');
 
   await box('제목').fill('점심 메뉴 고르기');
   const questions = [
@@ -108,6 +111,14 @@ test('the road of a created game: each check in turn, the game sent as typed, th
   await button('추가').click();
   await fillQuestion(4, '  공백 질문  ', '위', '');
   await expectMessage('완료', '게임 내용에 공백이 있어서는 안됩니다!!');
+
+  // Refused by the server for its words, with the field to mend named.
+  await box('BOTTOM', 4).fill('씨8');
+  await button('완료').click();
+  const refused = '부적절한 표현이 포함되어 있습니다\n질문 5 BOTTOM';
+  await page.getByText(refused, { exact: true }).waitFor();
+  await button('알겠습니다!!').click();
+  await page.getByText(refused, { exact: true }).waitFor({ state: 'detached' });
 
   await box('BOTTOM', 4).fill('아래 😀');
   await page.getByText('5/100').waitFor();

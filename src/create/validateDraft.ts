@@ -24,7 +24,7 @@ export const DRAFT_MESSAGES = {
 export const refusedContentMessage = (fields: readonly string[] = []) =>
   fields.length === 0
     ? DRAFT_MESSAGES.refusedContent
-    : `${DRAFT_MESSAGES.refusedContent}: ${fields.join(', ')}`;
+    : `${DRAFT_MESSAGES.refusedContent}\n${fields.join(', ')}`;
 
 /**
  * The message of the first check the draft fails, or null when it may be sent. A text that

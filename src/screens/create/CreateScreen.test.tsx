@@ -277,7 +277,7 @@ describe('submitting a game', () => {
         server.answerNext('api/create', {
           value: { status: 'refused', reason: 'content', fields: ['제목', '질문 3 BOTTOM'] },
         }),
-      '부적절한 표현이 포함되어 있습니다: 제목, 질문 3 BOTTOM',
+      '부적절한 표현이 포함되어 있습니다\n제목, 질문 3 BOTTOM',
     ],
     [
       'a refusal for another reason shows the failure message',
