@@ -98,7 +98,7 @@ describe('SQLite backups', () => {
     }
   });
 
-  it('runs as npm run backup -- FILE, relative to where it was typed, never over the database', async () => {
+  it('runs as npm run backup -- FILE or FOLDER, relative to where it was typed, never over the database', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-backup-cli-'));
     try {
       const live = path.join(dir, 'live.sqlite');
@@ -117,6 +117,22 @@ describe('SQLite backups', () => {
       assert.equal(await copy.countGames(), 3);
       await copy.close();
       assert.throws(() => run(live), /must not overwrite the database itself/);
+
+      // A folder gets a file named after the database and the time; nothing partial is left,
+      // neither there nor where a copy could not be written.
+      const folder = path.join(dir, 'backups');
+      fs.mkdirSync(folder);
+      assert.match(run('backups'), /\(3 games\) to .*backups\/live-\d{8}T\d{6}Z\.sqlite/);
+      const [named, ...others] = fs.readdirSync(folder);
+      assert.deepEqual(others, []);
+      const inFolder = openSqlite(path.join(folder, named));
+      assert.equal(await inFolder.countGames(), 3);
+      await inFolder.close();
+      assert.throws(() => run('missing/copy.sqlite'), /backup failed/);
+      assert.deepEqual(
+        fs.readdirSync(dir).filter((f) => f.includes('partial')),
+        [],
+      );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
