@@ -3,6 +3,7 @@
 // Expo wrote is kept as shell.html, for every address other than "/": those open other screens,
 // and Home's markup there would be thrown away on the first render (and flash Home first).
 //   node scripts/prerender.mjs DIR [--dev]   (scripts/build.mjs runs it after each export)
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -120,6 +121,22 @@ function scriptsAfterFirstPaint(sources) {
 })();`;
 }
 
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+/**
+ * The hashes of the pages' own inline scripts, as a Content-Security-Policy names them: the
+ * server allows these and no other inline script (server/src/ops/web.ts reads the file).
+ */
+function inlineScriptHashes(pages) {
+  const hashes = new Set();
+  for (const page of pages) {
+    for (const [, code] of page.matchAll(INLINE_SCRIPT)) {
+      hashes.add(`sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}`);
+    }
+  }
+  return [...hashes];
+}
+
 export async function prerender(webOut, { dev = false } = {}) {
   const indexFile = path.join(webOut, 'index.html');
   const shell = readFileSync(indexFile, 'utf8');
@@ -144,6 +161,10 @@ export async function prerender(webOut, { dev = false } = {}) {
       .replace('</body>', `<script>${scriptsAfterFirstPaint(sources)}</script></body>`);
     writeFileSync(path.join(webOut, 'shell.html'), shell);
     writeFileSync(indexFile, page);
+    writeFileSync(
+      path.join(webOut, 'inline-scripts.json'),
+      `${JSON.stringify(inlineScriptHashes([page, shell]), null, 2)}\n`,
+    );
     return { htmlBytes: html.length, styleBytes: styles.length };
   } finally {
     rmSync(work, { recursive: true, force: true });

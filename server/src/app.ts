@@ -4,7 +4,8 @@ import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } 
 import pino from 'pino';
 
 import { loadContentFilter } from './moderation/filter.ts';
-import { moderation, moderationHasher } from './moderation/routes.ts';
+import { storedKeyHasher } from './moderation/address.ts';
+import { moderation } from './moderation/routes.ts';
 import { deletion } from './plugins/deletion.ts';
 import { games } from './plugins/games.ts';
 import { search } from './plugins/search.ts';
@@ -35,10 +36,14 @@ export type AppSettings = Pick<
   | 'maxConnectionsPerAddress'
   | 'readyTimeoutMs'
   | 'metrics'
+  | 'metricsToken'
   | 'webDir'
   | 'errorLogWindowMs'
   | 'adminToken'
   | 'addressHashKey'
+  | 'reportIpv6Prefix'
+  | 'rateIpv6Prefix'
+  | 'reportHideLimit'
   | 'reportThreshold'
   | 'reportRateLimit'
   | 'adminFailureLimit'
@@ -130,7 +135,11 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = createServer(settings, options);
   // One hash for creators and reporters, so that a ban meets the creator's games.
-  const hashAddress = moderationHasher(settings);
+  const hashAddress = storedKeyHasher(
+    settings.addressHashKey,
+    (fresh) => storage.addressKey(fresh),
+    settings.reportIpv6Prefix,
+  );
   await app.register(hardening, { storage, settings });
   await app.register(telemetry, { storage, settings });
   if (settings.webDir) await app.register(web, { dir: settings.webDir });

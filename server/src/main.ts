@@ -27,11 +27,6 @@ async function main() {
     { url: server.url, metricsUrl: server.metricsUrl, engine, web: settings.webDir || undefined },
     `game server listening on ${server.url}`,
   );
-  if (!settings.addressHashKey) {
-    log.warn(
-      'ADDRESS_HASH_KEY is not set: reports and bans count client addresses afresh after a restart',
-    );
-  }
 
   // On SIGTERM or SIGINT: stop listening, close idle connections, let requests in flight
   // finish; connections still open shortly before the deadline are cut, and whatever then

@@ -58,9 +58,27 @@ const text = (raw: string) => raw;
 /** A path, taken from the repository root when relative. */
 const file = (raw: string) => path.resolve(repoRoot, raw);
 
-/** A secret that is either absent or long enough not to be guessed. */
+/** Characters a secret needs besides white space, and different characters among them. */
+export const SECRET_MIN_LENGTH = 16;
+const SECRET_MIN_DISTINCT = 6;
+
+/**
+ * A secret hard to guess: at least 16 characters that are not white space (spaces around a
+ * token pasted into a file count for nothing), of at least six different ones, so that
+ * "xxxxxxxxxxxxxxxx" or "abababababababab" stops the start.
+ */
 function secret(raw: string, name: string): string {
-  if (raw.length < 16) throw new SettingsError(`${name} must be at least 16 characters long`);
+  const visible = [...raw.replace(/\s/gu, '')];
+  if (visible.length < SECRET_MIN_LENGTH) {
+    throw new SettingsError(
+      `${name} must have at least ${SECRET_MIN_LENGTH} characters that are not white space, got ${visible.length}`,
+    );
+  }
+  if (new Set(visible).size < SECRET_MIN_DISTINCT) {
+    throw new SettingsError(
+      `${name} is too easy to guess (it repeats a few characters); use a long random value, e.g. from "openssl rand -hex 24"`,
+    );
+  }
   return raw;
 }
 
@@ -71,13 +89,29 @@ function logLevel(raw: string, name: string): LogLevel {
   return raw as LogLevel;
 }
 
-function isAddressOrRange(entry: string): boolean {
-  if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true;
+/**
+ * The widest ranges of proxies believed: a /8 of IPv4 (10.0.0.0/8 holds any private network)
+ * and a /32 of IPv6. A wider one trusts addresses no one's proxies use, and a list of such
+ * ranges can cover every client, which could then name its own address.
+ */
+export const WIDEST_PROXY_RANGE = { 4: 8, 6: 32 } as const;
+
+/** Why a TRUST_PROXY entry is refused, or null when it is an address, a range or a keyword. */
+function proxyEntryProblem(entry: string): string | null {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return null;
   const [address, bits, ...rest] = entry.split('/');
   const family = net.isIP(address);
-  if (family === 0 || rest.length > 0) return false;
-  if (bits === undefined) return true;
-  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+  const none = `"${entry}" is none of these`;
+  if (family === 0 || rest.length > 0) return none;
+  if (bits === undefined) return null;
+  if (!/^\d{1,3}$/.test(bits) || Number(bits) > (family === 4 ? 32 : 128)) return none;
+  // An IPv4-mapped range (::ffff:10.0.0.0/104) is believed as the IPv4 range it maps.
+  const mapped = family === 6 && /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(address);
+  const widest = mapped ? 96 + WIDEST_PROXY_RANGE[4] : WIDEST_PROXY_RANGE[family as 4 | 6];
+  if (Number(bits) < widest) {
+    return `"${entry}" is wider than a /${widest}, so it would believe addresses that no proxy of yours uses; name the proxies' own addresses or ranges`;
+  }
+  return null;
 }
 
 export function parseTrustProxy(raw: string): TrustProxy {
@@ -97,11 +131,13 @@ export function parseTrustProxy(raw: string): TrustProxy {
     return Number(value);
   }
   const entries = value.split(',').map((e) => e.trim());
-  const bad = entries.find((e) => !isAddressOrRange(e));
-  if (bad !== undefined) {
-    throw new SettingsError(
-      `TRUST_PROXY must be false, a hop count, or proxy addresses/CIDRs separated by commas; "${bad}" is none of these`,
-    );
+  for (const entry of entries) {
+    const problem = proxyEntryProblem(entry);
+    if (problem !== null) {
+      throw new SettingsError(
+        `TRUST_PROXY must be false, a hop count, or proxy addresses/CIDRs separated by commas; ${problem}`,
+      );
+    }
   }
   return entries;
 }
@@ -151,7 +187,7 @@ const SETTINGS = {
     parse: (raw) => raw === 'production',
     default: false,
     shown: 'empty',
-    doc: '`production` changes two defaults: `SEED` becomes `none` and `CORS_ORIGINS` empty',
+    doc: '`production` changes three defaults: `SEED` becomes `none`, `CORS_ORIGINS` empty and `METRICS` `off`',
   }),
   port: setting({ env: 'PORT', parse: int(0, 65535), default: 3001, doc: 'port to listen on' }),
   host: setting({
@@ -230,7 +266,7 @@ const SETTINGS = {
     env: 'TRUST_PROXY',
     parse: parseTrustProxy,
     default: false,
-    doc: 'which `X-Forwarded-For` entries to believe: `false`, a hop count (`1`), or proxy addresses/CIDRs; see below',
+    doc: 'which `X-Forwarded-For` entries to believe: `false`, a hop count (`1`), or proxy addresses/CIDRs (at most a /8 or a /32 each); see below',
   }),
   webDir: setting({
     env: 'WEB_DIR',
@@ -262,7 +298,16 @@ const SETTINGS = {
     env: 'METRICS',
     parse: metrics,
     default: 'on',
-    doc: 'Prometheus metrics: `on` (at `/metrics`), `off`, or a port number for a listener of their own',
+    // They tell how the server is used, moderator sign-ins and actions among them: in
+    // production they stay off the public port unless a token guards them.
+    production: 'off',
+    doc: 'Prometheus metrics: `on` (at `/metrics`), `off`, or a port number for a listener of their own; in production `on` needs `METRICS_TOKEN`',
+  }),
+  metricsToken: setting({
+    env: 'METRICS_TOKEN',
+    parse: secret,
+    default: '',
+    doc: 'bearer token `/metrics` then asks for on the public port (secret rules below)',
   }),
   headersTimeoutMs: setting({
     env: 'HEADERS_TIMEOUT_MS',
@@ -358,31 +403,49 @@ const SETTINGS = {
     env: 'ADMIN_TOKEN',
     parse: secret,
     default: '',
-    doc: "moderators' token (16+ characters); empty: no moderation routes or page (404)",
+    doc: "moderators' token (secret rules below); empty: no moderation routes or page (404)",
   }),
   addressHashKey: setting({
     env: 'ADDRESS_HASH_KEY',
     parse: secret,
     default: '',
-    doc: 'key of the stored address hashes (16+); empty: a new key on every start',
+    doc: 'key of the stored address hashes (secret rules below); empty: the key the database keeps',
+  }),
+  reportIpv6Prefix: setting({
+    env: 'REPORT_IPV6_PREFIX',
+    parse: int(16, 128),
+    default: 48,
+    doc: 'bits of an IPv6 address that name one client for reports and bans',
+  }),
+  rateIpv6Prefix: setting({
+    env: 'RATE_IPV6_PREFIX',
+    parse: int(16, 128),
+    default: 64,
+    doc: 'bits of an IPv6 address that name one client for rate limits, the connection cap and sign-in failures',
   }),
   reportThreshold: setting({
     env: 'REPORT_THRESHOLD',
     parse: int(1, 1000),
     default: 3,
-    doc: 'distinct reporting addresses at which a game is hidden pending review',
+    doc: 'distinct reporting clients at which a game is hidden pending review',
+  }),
+  reportHideLimit: setting({
+    env: 'REPORT_HIDE_LIMIT',
+    parse: int(1, 1e6),
+    default: 3,
+    doc: 'games one reporting client may help hide per day; its further reports only queue the game',
   }),
   reportRateLimit: setting({
     env: 'REPORT_RATE_LIMIT',
     parse: int(1, 1e9),
     default: 20,
-    doc: 'reports one client address may send per window',
+    doc: 'reports one client may send per window',
   }),
   adminFailureLimit: setting({
     env: 'ADMIN_FAIL_LIMIT',
     parse: int(1, 1e6),
     default: 10,
-    doc: 'failed moderator sign-ins per client address and window',
+    doc: 'wrong moderator tokens per client and window; past them wrong ones get 429, the right one still gets in',
   }),
 };
 
@@ -401,6 +464,11 @@ function checkTogether(s: Settings) {
   if (s.headersTimeoutMs > s.requestTimeoutMs) {
     throw new SettingsError(
       `HEADERS_TIMEOUT_MS (${s.headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${s.requestTimeoutMs})`,
+    );
+  }
+  if (s.production && s.metrics === 'on' && s.metricsToken === '') {
+    throw new SettingsError(
+      'METRICS=on would serve the metrics on the public port under NODE_ENV=production; give them a port of their own (METRICS=9464) or set METRICS_TOKEN',
     );
   }
   if (s.pgQueryTimeoutMs < s.pgStatementTimeoutMs) {

@@ -268,13 +268,17 @@ describe('moderator sign-in', () => {
         assert.equal((await ask('/api/admin/queue', {}, { token: `${TOKEN}x` })).status, 401);
         assert.equal((await ask('/api/admin/queue', {}, { token: TOKEN })).status, 200);
         assert.equal((await ask('/api/admin/queue', {}, { token: 'short' })).status, 401);
-        // The third failure reaches the limit: now even the right token waits out the window.
-        assert.equal((await ask('/api/admin/queue', {}, { token: TOKEN })).status, 429);
+        // Past the limit, wrong tokens from the address wait out the window; the right token
+        // from the same address (the moderator behind a shared NAT or proxy) still gets in.
+        for (let i = 0; i < 5; i++) {
+          assert.equal((await ask('/api/admin/queue', {}, { token: `wrong-${i}` })).status, 429);
+        }
+        assert.equal((await ask('/api/admin/queue', {}, { token: TOKEN })).status, 200);
         assert.equal(
-          (await ask('/api/admin/queue', {}, { token: TOKEN, ip: '10.7.7.7' })).status,
-          200,
+          (await ask('/api/admin/queue', {}, { token: 'wrong', ip: '10.7.7.7' })).status,
+          401,
         );
-        assert.equal(log.filter((l) => l.includes('sign-in refused')).length, 3);
+        assert.equal(log.filter((l) => l.includes('sign-in refused')).length, 4);
         assert.ok(log.every((l) => !l.includes(TOKEN)));
       },
     );
@@ -312,6 +316,7 @@ describe('moderator sign-in', () => {
           reporter: 'r',
           reason: 'other',
           threshold: 1,
+          hideLimit: 3,
         });
         assert.equal(outcome, 'recorded');
         assert.equal(await storage.gameInfo(1), null);
@@ -323,9 +328,19 @@ describe('moderator sign-in', () => {
     }
   });
 
-  it('counts an IPv6 client by its /64 network', () => {
-    assert.equal(clientOf('2001:db8:1:2::1'), clientOf('2001:0db8:0001:0002:ffff:0:0:9'));
-    assert.notEqual(clientOf('2001:db8:1:2::1'), clientOf('2001:db8:1:3::1'));
-    assert.equal(clientOf('::ffff:10.0.0.2'), '10.0.0.2');
+  it('counts an IPv6 client by its network of the given prefix, IPv4 by its address', () => {
+    const cases: [string, string, number, boolean][] = [
+      ['2001:db8:1:2::1', '2001:0db8:0001:0002:ffff:0:0:9', 64, true],
+      ['2001:db8:1:2::1', '2001:db8:1:3::1', 64, false],
+      ['2001:db8:1:2::1', '2001:db8:1:ff00::1', 48, true],
+      ['2001:db8:1:2::1', '2001:db8:2:2::1', 48, false],
+      ['2001:db8:1:100::1', '2001:db8:1:1ff::1', 56, true],
+      ['2001:db8:1:100::1', '2001:db8:1:200::1', 56, false],
+      ['::ffff:10.0.0.2', '10.0.0.2', 48, true],
+      ['10.0.0.2', '10.0.0.3', 48, false],
+    ];
+    for (const [a, b, bits, same] of cases) {
+      assert.equal(clientOf(a, bits) === clientOf(b, bits), same, `${a} ${b} /${bits}`);
+    }
   });
 });

@@ -222,6 +222,27 @@ describe('client addresses behind proxies', () => {
       assert.throws(() => loadSettings({ TRUST_PROXY: bad }), SettingsError, bad);
     }
   });
+
+  it('refuses proxy ranges wider than a /8 of IPv4 or a /32 of IPv6, which would trust anyone', () => {
+    for (const wide of [
+      '0.0.0.0/1,128.0.0.0/1',
+      '0.0.0.0/0',
+      '10.0.0.5,64.0.0.0/2',
+      '::/0',
+      '2000::/3',
+      '::ffff:0.0.0.0/96',
+    ]) {
+      assert.throws(
+        () => loadSettings({ TRUST_PROXY: wide }),
+        (err: unknown) => err instanceof SettingsError && /wider than a \/\d+/.test(err.message),
+        wide,
+      );
+    }
+    assert.deepEqual(loadSettings({ TRUST_PROXY: '10.0.0.0/8,2001:db8::/32' }).trustProxy, [
+      '10.0.0.0/8',
+      '2001:db8::/32',
+    ]);
+  });
 });
 
 describe('production settings', () => {
@@ -255,6 +276,63 @@ describe('production settings', () => {
       assert.equal(res.headers['access-control-allow-origin'], undefined);
     } finally {
       await t.close();
+    }
+  });
+
+  it('keeps /metrics off the public port in production unless a token guards it', async () => {
+    const prod = { NODE_ENV: 'production' };
+    assert.equal(loadSettings(prod).metrics, 'off');
+    assert.equal(loadSettings({ ...prod, METRICS: '9464' }).metrics, 9464);
+    assert.throws(
+      () => loadSettings({ ...prod, METRICS: 'on' }),
+      (err: unknown) => err instanceof SettingsError && /METRICS_TOKEN/.test(err.message),
+    );
+    const token = 'scraper-token-0123456789';
+    assert.equal(loadSettings({ ...prod, METRICS: 'on', METRICS_TOKEN: token }).metrics, 'on');
+    assert.equal(loadSettings({}).metrics, 'on');
+
+    const t = await openApp(engines[0], { metrics: 'on', metricsToken: token });
+    try {
+      const scrape = (authorization?: string) =>
+        t.app.inject({
+          method: 'GET',
+          url: '/metrics',
+          headers: authorization ? { authorization } : {},
+        });
+      assert.equal((await scrape()).statusCode, 401);
+      assert.equal((await scrape(`Bearer ${token}x`)).statusCode, 401);
+      const ok = await scrape(`Bearer ${token}`);
+      assert.equal(ok.statusCode, 200);
+      assert.match(ok.body, /torvix_http_requests_total/);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('takes secrets of 16 characters besides white space, refusing obviously weak ones', () => {
+    const cases: [string, RegExp | null][] = [
+      [`${' '.repeat(15)}x`, /16 characters that are not white space, got 1/],
+      ['abc def ghi jkl mno', /got 15/],
+      ['x'.repeat(40), /too easy to guess/],
+      ['abababababababababab', /too easy to guess/],
+      ['moderator-token-0123456789', null],
+      ['  Zq8 rT2v-9Lk0 pW7x  ', null],
+    ];
+    for (const name of ['ADMIN_TOKEN', 'ADDRESS_HASH_KEY', 'METRICS_TOKEN']) {
+      for (const [value, refused] of cases) {
+        if (refused === null) {
+          assert.doesNotThrow(() => loadSettings({ [name]: value }), `${name}=${value}`);
+        } else {
+          assert.throws(
+            () => loadSettings({ [name]: value }),
+            (err: unknown) =>
+              err instanceof SettingsError &&
+              err.message.includes(name) &&
+              refused.test(err.message),
+            `${name}=${value}`,
+          );
+        }
+      }
     }
   });
 

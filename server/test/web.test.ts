@@ -105,6 +105,41 @@ describe('the web app on the same origin', () => {
     }
   });
 
+  it('sends the pages with a policy naming their inline scripts, refusing frames; /admin is no page without a token', async () => {
+    const web = webExport();
+    const hash = 'sha256-nIJJEGys92Is7Udh7rJM0CJFNVm6IZWFX+pQZo9rQGs=';
+    fs.writeFileSync(path.join(web.dir, 'inline-scripts.json'), JSON.stringify([hash]));
+    const t = await openApp(engines[0], { webDir: web.dir, corsOrigins: [] });
+    try {
+      const get = (url: string) => t.app.inject({ method: 'GET', url });
+      for (const url of ['/', '/index.html', '/game/choice/3']) {
+        const page = await get(url);
+        assert.equal(page.statusCode, 200, url);
+        const policy = String(page.headers['content-security-policy']);
+        assert.match(
+          policy,
+          new RegExp(`script-src 'self' '${hash.replace(/[+/]/g, '\\$&')}'(;|$)`),
+        );
+        assert.match(policy, /frame-ancestors 'none'/);
+        assert.match(policy, /default-src 'self'/);
+        assert.equal(page.headers['referrer-policy'], 'no-referrer', url);
+      }
+      // The operations carry the referrer policy too, and no page policy.
+      const op = await t.app.inject({
+        method: 'POST',
+        url: '/api/get/info',
+        payload: { type: 'random' },
+      });
+      assert.equal(op.headers['referrer-policy'], 'no-referrer');
+      for (const url of ['/admin', '/admin/', '/admin/admin.js']) {
+        assert.equal((await get(url)).statusCode, 404, url);
+      }
+    } finally {
+      await t.close();
+      fs.rmSync(web.dir, { recursive: true, force: true });
+    }
+  });
+
   it('refuses to start on a folder without index.html', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-web-empty-'));
     try {

@@ -30,6 +30,14 @@ export const MODERATION_PATHS = {
 
 export type OperationName = keyof typeof OPERATION_PATHS;
 
+/**
+ * The header that names one play, sent with every play: the server counts a play once however
+ * often the same key comes, so that a play sent again after a failed answer is not counted twice.
+ */
+export const PLAY_KEY_HEADER = 'Idempotency-Key';
+/** What a play key may be: 16 to 64 letters, digits, "-" or "_". */
+export const PLAY_KEY_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;
+
 export type GameSummary = {
   gm_no: number;
   title: string;

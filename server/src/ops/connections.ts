@@ -11,18 +11,23 @@ export interface ConnectionCount {
 }
 
 /**
- * Caps the connections one client address may hold open, closing any beyond the cap as it
+ * Caps the connections one client (an address, or its IPv6 range) may hold open, closing any beyond the cap as it
  * arrives: one address holding thousands of idle sockets would otherwise use up the process's
  * file descriptors and shut every other client out. 0 means no cap. Behind a proxy every
  * connection comes from the proxy, so the cap must then leave it room.
  */
-export function watchConnections(server: Server, maxPerAddress: number): ConnectionCount {
+export function watchConnections(
+  server: Server,
+  maxPerAddress: number,
+  clientOf: (ip: string) => string = (ip) => ip,
+): ConnectionCount {
   const perAddress = new Map<string, number>();
   const sockets = new Set<Socket>();
   let open = 0;
   let refused = 0;
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    // One IPv6 client holds a whole range: its addresses share one count.
+    const address = clientOf(socket.remoteAddress ?? '');
     const held = perAddress.get(address) ?? 0;
     if (maxPerAddress > 0 && held >= maxPerAddress) {
       refused++;

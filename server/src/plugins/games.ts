@@ -8,6 +8,8 @@ import {
 import { isBlankText, namedTexts } from '../../../src/protocol/fields.ts';
 import {
   OPERATION_PATHS,
+  PLAY_KEY_HEADER,
+  PLAY_KEY_PATTERN,
   REFUSAL_REASONS,
   REFUSED,
   type CreateBody as CreateRequest,
@@ -43,10 +45,22 @@ export interface GamesOptions {
   settings: Pick<Settings, 'pageSize' | 'createRateLimit' | 'playRateLimit' | 'rateWindowMs'>;
   filter: ContentFilter;
   /** The keyed hash of client addresses, the same one the moderation routes use. */
-  hashAddress: (ip: string) => string;
+  hashAddress: (ip: string) => Promise<string>;
 }
 
 const PLAY_TOKEN = /^(\d{1,15})-(\d{1,10})$/;
+
+/** The play's key as stored (one game's keys apart from another's), or undefined for none. */
+function playKey(header: string | string[] | undefined, gmNo: number): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !PLAY_KEY_PATTERN.test(header)) {
+    throw httpError(
+      400,
+      `the ${PLAY_KEY_HEADER} header must be 16 to 64 letters, digits, "-" or "_", given once`,
+    );
+  }
+  return `${gmNo}:${header}`;
+}
 
 /** Reads `endId` as a position in the given order; null means the top. */
 export function parseCursor(endId: number | string | undefined, order: ListOrder): ListCursor {
@@ -165,6 +179,7 @@ export const games = fp<GamesOptions>(
         const outcome = await storage.recordPlay(
           gmNo,
           answers.map((a) => ({ gm_seq: a.gm_seq, top: a.topChoice === 1 })),
+          playKey(req.headers[PLAY_KEY_HEADER.toLowerCase()], gmNo),
         );
         if (outcome === 'no-game') throw httpError(404, `no game ${gmNo}`);
         if (outcome === 'wrong-questions') {
@@ -214,7 +229,7 @@ export const games = fp<GamesOptions>(
           .filter(([, text]) => filter.isObjectionable(text))
           .map(([field]) => field);
         if (refused.length > 0) return contentRefused(refused);
-        const creator = hashAddress(req.ip);
+        const creator = await hashAddress(req.ip);
         if (await storage.isBanned(creator)) return CREATOR_REFUSED;
         const deletion = newDeleteKey();
         const gmNo = await storage.createGame({

@@ -2,6 +2,8 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 
+import { PLAY_KEY_HEADER } from '../../../src/protocol/wire.ts';
+import { clientOf } from '../moderation/address.ts';
 import { watchConnections, type ConnectionCount } from '../ops/connections.ts';
 import { strictJsonBodies } from '../ops/input.ts';
 import { databaseRateStore } from '../ops/rateStore.ts';
@@ -17,7 +19,7 @@ declare module 'fastify' {
 
 export interface HardeningOptions {
   storage: Storage;
-  settings: Pick<Settings, 'maxConnectionsPerAddress' | 'corsOrigins'>;
+  settings: Pick<Settings, 'maxConnectionsPerAddress' | 'corsOrigins' | 'rateIpv6Prefix'>;
 }
 
 /**
@@ -27,7 +29,10 @@ export interface HardeningOptions {
  */
 export const hardening = fp<HardeningOptions>(
   async (app, { storage, settings }) => {
-    const connections = watchConnections(app.server, settings.maxConnectionsPerAddress);
+    // One IPv6 client holds a whole range: its addresses share one count, for the connection
+    // cap as for the rate limits.
+    const client = (ip: string) => clientOf(ip, settings.rateIpv6Prefix);
+    const connections = watchConnections(app.server, settings.maxConnectionsPerAddress, client);
     app.decorate('connections', connections);
     let closing = false;
     app.addHook('preClose', async () => {
@@ -39,6 +44,8 @@ export const hardening = fp<HardeningOptions>(
 
     app.addHook('onSend', async (req, reply, payload) => {
       reply.header('X-Content-Type-Options', 'nosniff');
+      // Nothing here needs the address of the page a request came from, nor should pass it on.
+      if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'no-referrer');
       reply.header('X-Request-Id', req.id);
       // A request that finishes during shutdown takes its connection with it, rather than
       // leaving it open for the deadline to cut.
@@ -56,13 +63,15 @@ export const hardening = fp<HardeningOptions>(
         // The server holds no cookies or credentials, so a named origin may call it freely.
         origin: origins,
         methods: ['POST'],
-        allowedHeaders: ['Content-Type'],
+        // The play's idempotency key comes in a header of its own.
+        allowedHeaders: ['Content-Type', PLAY_KEY_HEADER],
         maxAge: 86_400,
       });
     }
     const hit = storage.rateHit?.bind(storage);
     await app.register(rateLimit, {
       global: false,
+      keyGenerator: (req) => client(req.ip),
       ...(hit ? { store: databaseRateStore(hit) } : {}),
     });
   },

@@ -1,6 +1,7 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { sameToken } from '../moderation/address.ts';
 import { ErrorLog } from '../ops/errorLog.ts';
 import { errorBody } from '../ops/errors.ts';
 import { createMetrics, type Metrics } from '../ops/metrics.ts';
@@ -16,7 +17,10 @@ declare module 'fastify' {
 
 export interface TelemetryOptions {
   storage: Storage;
-  settings: Pick<Settings, 'logRequests' | 'readyTimeoutMs' | 'metrics' | 'errorLogWindowMs'>;
+  settings: Pick<
+    Settings,
+    'logRequests' | 'readyTimeoutMs' | 'metrics' | 'metricsToken' | 'errorLogWindowMs'
+  >;
 }
 
 /** Seconds a client is asked to wait before trying again while the database is unavailable. */
@@ -96,9 +100,17 @@ export const telemetry = fp<TelemetryOptions>(
       }
     });
     if (settings.metrics === 'on') {
-      app.get('/metrics', async (req, reply) =>
-        reply.type(metrics.contentType).send(await metrics.text()),
-      );
+      const token = settings.metricsToken;
+      app.get('/metrics', async (req, reply) => {
+        const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
+        if (token && !(m && sameToken(m[1], token))) {
+          return reply
+            .code(401)
+            .header('WWW-Authenticate', 'Bearer')
+            .send(errorBody(401, 'wrong or missing metrics token'));
+        }
+        return reply.type(metrics.contentType).send(await metrics.text());
+      });
     }
   },
   { name: 'telemetry', dependencies: ['hardening'] },

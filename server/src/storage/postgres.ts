@@ -22,10 +22,17 @@ import {
   type GameRow,
   type BanOutcome,
   type ModerationRow,
+  type QueueCursor,
+  type QueueQuery,
   type ReasonCount,
   type SearchQuery,
   type DeleteOutcome,
   sameHash,
+  DAY_MS,
+  PLAY_KEY_MAX,
+  PLAY_KEY_TTL_MS,
+  QUEUE_FILTERS,
+  QUEUE_KEYS,
 } from './storage.ts';
 import { gameWords, grams, queryGrams, type SearchableGame } from './searchText.ts';
 
@@ -83,6 +90,17 @@ const migrations: (string | ((client: pg.ClientBase) => Promise<void>))[] = [
      window_end TIMESTAMPTZ NOT NULL
    );`,
   searchAndDeletion,
+  // Values the server keeps for itself (the address hash key); the games a reporter helped hide
+  // by reports, for the daily limit; the plays' idempotency keys.
+  `CREATE TABLE server_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+   CREATE TABLE report_hides (
+     reporter TEXT        NOT NULL,
+     gm_no    INTEGER     NOT NULL,
+     at       TIMESTAMPTZ NOT NULL DEFAULT now(),
+     PRIMARY KEY (reporter, gm_no)
+   );
+   CREATE TABLE play_keys (key TEXT PRIMARY KEY, at TIMESTAMPTZ NOT NULL DEFAULT now());
+   CREATE INDEX play_keys_by_time ON play_keys (at);`,
 ];
 
 /**
@@ -346,16 +364,46 @@ const playSql = `WITH game AS (
   )
   SELECT (SELECT count(*) FROM tally)::int AS tallied`;
 
+/**
+ * The same with an idempotency key, kept in the same statement once the game row changed. A
+ * key kept before fails the insert, and with it the whole statement: nothing is counted twice,
+ * also when two copies of a play arrive at once.
+ */
+const keyedPlaySql = playSql.replace(
+  'SELECT (SELECT',
+  `, kept AS (INSERT INTO play_keys (key) SELECT $5::text FROM game RETURNING 1)
+  SELECT (SELECT`,
+);
+
+const UNIQUE_VIOLATION = '23505';
+
 const existsSql = 'SELECT 1 FROM games WHERE gm_no = $1 AND hidden IS NULL';
 
 const iso = (col: string) => `to_char(${col} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
 
-const queueSql = `WITH r AS (SELECT gm_no, count(*)::int AS n, max(created_at) AS last
-                             FROM reports GROUP BY gm_no),
-  ids AS (SELECT gm_no FROM r UNION SELECT gm_no FROM games WHERE hidden IS NOT NULL)
-  SELECT g.gm_no FROM ids JOIN games g ON g.gm_no = ids.gm_no LEFT JOIN r ON r.gm_no = g.gm_no
-  WHERE g.hidden IS NOT NULL OR coalesce(r.n, 0) > g.reviewed_reports
-  ORDER BY coalesce(r.last, g.created_at) DESC, g.gm_no DESC LIMIT $1`;
+/** Times in the queue's cursor keep their microseconds, so that paging meets no ties wrongly. */
+const isoMicros = (col: string) =>
+  `to_char(${col} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')`;
+
+const queueSql = ({ filter, sort, after }: QueueQuery) => {
+  const key = QUEUE_KEYS[sort];
+  const cast = key === 'at' ? 'timestamptz' : 'int';
+  const cursor = after === null ? '' : `AND (${key}, gm_no) < ($1::${cast}, $2::int)`;
+  return `WITH r AS (SELECT gm_no, count(*)::int AS n, max(created_at) AS last
+                     FROM reports GROUP BY gm_no),
+    ids AS (SELECT gm_no FROM r UNION SELECT gm_no FROM games WHERE hidden IS NOT NULL),
+    q AS (SELECT g.gm_no, coalesce(r.last, g.created_at) AS at,
+                 greatest(0, coalesce(r.n, 0) - g.reviewed_reports)::int AS n, g.hidden, g.creator
+          FROM ids JOIN games g ON g.gm_no = ids.gm_no LEFT JOIN r ON r.gm_no = g.gm_no
+          WHERE g.hidden IS NOT NULL OR coalesce(r.n, 0) > g.reviewed_reports)
+    SELECT gm_no, ${isoMicros('at')} AS at, n FROM q WHERE ${QUEUE_FILTERS[filter]} ${cursor}
+    ORDER BY ${key} DESC, gm_no DESC LIMIT $${after === null ? 1 : 3}`;
+};
+
+/** Reports of a game whose reporter has not yet helped hide $3 games within the last day. */
+const countingReportsSql = (select: string) => `${select} FROM reports r
+  WHERE r.gm_no = $1 AND (SELECT count(*) FROM report_hides h
+    WHERE h.reporter = r.reporter AND h.at > now() - make_interval(secs => $2::int / 1000.0)) < $3`;
 
 const entrySql = `SELECT ${cols}, hidden, creator, reviewed_reports, ${iso('created_at')} AS created_at,
     (SELECT 1 FROM banned_creators b WHERE b.creator = games.creator) AS banned,
@@ -691,8 +739,16 @@ export async function openPostgres(
     (await pool.query<R>({ name, text, values })).rows;
 
   // Windows that ended are swept now and then, so the counter table stays small.
+  // So are the plays' keys past their time, and the oldest beyond the most kept.
   const sweep = setInterval(() => {
     pool.query('DELETE FROM torvix_rate_limits WHERE window_end < now()').catch(() => {});
+    pool
+      .query(
+        `DELETE FROM play_keys WHERE at < now() - make_interval(secs => $1::int / 1000.0)
+           OR at < (SELECT at FROM play_keys ORDER BY at DESC LIMIT 1 OFFSET $2)`,
+        [PLAY_KEY_TTL_MS, PLAY_KEY_MAX],
+      )
+      .catch(() => {});
   }, 60_000);
   sweep.unref();
 
@@ -764,23 +820,36 @@ export async function openPostgres(
       ]);
       return rows[0].gm_no;
     },
-    async recordPlay(gmNo, choices): Promise<PlayOutcome> {
+    async recordPlay(gmNo, choices, key): Promise<PlayOutcome> {
       if (!seqsAreComplete(choices)) {
         const known = await run('exists', existsSql, [gmNo]);
         return known.length ? 'wrong-questions' : 'no-game';
       }
-      const [{ tallied }] = await run<{ tallied: number }>('play', playSql, [
+      const values = [
         gmNo,
         choices.length,
         choices.map((c) => c.gm_seq),
         choices.map((c) => (c.top ? 1 : 0)),
-      ]);
+      ];
+      let rows: { tallied: number }[];
+      try {
+        rows =
+          key === undefined
+            ? await run('play', playSql, values)
+            : await run('keyed_play', keyedPlaySql, [...values, key]);
+      } catch (err) {
+        // The key was kept already: this play was counted when it first came.
+        const { code, table } = err as { code?: string; table?: string };
+        if (code === UNIQUE_VIOLATION && table === 'play_keys') return 'recorded';
+        throw err;
+      }
+      const [{ tallied }] = rows;
       if (tallied > 0) return 'recorded';
       // Nothing changed: either there is no such game or it has another number of questions.
       const known = await run('exists', existsSql, [gmNo]);
       return known.length ? 'wrong-questions' : 'no-game';
     },
-    async report({ gm_no, reporter, reason, threshold }) {
+    async report({ gm_no, reporter, reason, threshold, hideLimit }) {
       return inTransaction(pool, async (c) => {
         // The game row's lock orders the reports of one game, so the threshold is met once.
         const { rows } = await c.query<{ hidden: string | null; reviewed_reports: number }>(
@@ -794,11 +863,30 @@ export async function openPostgres(
           [gm_no, reporter, reason],
         );
         if (added.rowCount === 0) return 'repeated' as const;
+        const { reviewed_reports: reviewed } = rows[0];
+        const all = await c.query<{ n: number }>(
+          'SELECT count(*)::int AS n FROM reports WHERE gm_no = $1',
+          [gm_no],
+        );
+        if (all.rows[0].n - reviewed < threshold) return 'recorded' as const;
+        const window = [gm_no, DAY_MS, hideLimit];
         await c.query(
-          `UPDATE games SET hidden = 'reports'
-           WHERE gm_no = $1 AND hidden IS NULL
-             AND (SELECT count(*) FROM reports WHERE gm_no = $1) - reviewed_reports >= $2`,
-          [gm_no, threshold],
+          "DELETE FROM report_hides WHERE reporter = $1 AND at <= now() - interval '1 day'",
+          [reporter],
+        );
+        // Reviewed reports may be among those counted, so they are taken off as a whole: the
+        // game is hidden only when enough reporters with room left are certainly among the new.
+        const counting = await c.query<{ n: number }>(
+          countingReportsSql('SELECT count(*)::int AS n'),
+          window,
+        );
+        if (counting.rows[0].n - reviewed < threshold) return 'recorded' as const;
+        await c.query("UPDATE games SET hidden = 'reports' WHERE gm_no = $1", [gm_no]);
+        await c.query(
+          `INSERT INTO report_hides (reporter, gm_no)
+           ${countingReportsSql('SELECT r.reporter, r.gm_no')}
+           ON CONFLICT (reporter, gm_no) DO UPDATE SET at = now()`,
+          window,
         );
         return 'recorded' as const;
       });
@@ -809,14 +897,43 @@ export async function openPostgres(
       ]);
       return rows.length > 0;
     },
-    async moderationQueue(limit) {
-      const nos = await run<{ gm_no: number }>('queue', queueSql, [limit]);
-      const entries = [];
-      for (const { gm_no } of nos) {
+    async moderationQueue(query) {
+      const { filter, sort, after, limit } = query;
+      const cursor = after === null ? [] : ['at' in after ? after.at : after.n, after.gm_no];
+      const found = await run<{ gm_no: number; at: string; n: number }>(
+        `queue_${filter}_${sort}_${after === null ? 'top' : 'after'}`,
+        queueSql(query),
+        [...cursor, limit],
+      );
+      const list = [];
+      for (const { gm_no } of found) {
         const [row] = await run<EntryRow>('entry', entrySql, [gm_no]);
-        if (row) entries.push(toEntry(row));
+        if (row) list.push(toEntry(row));
       }
-      return entries;
+      const last = found.at(-1);
+      let next: QueueCursor = null;
+      if (last && found.length === limit) {
+        next =
+          sort === 'recent' ? { at: last.at, gm_no: last.gm_no } : { n: last.n, gm_no: last.gm_no };
+      }
+      return { list, next };
+    },
+    async addressKey(fresh) {
+      const read = () =>
+        run<{ value: string }>('read_meta', 'SELECT value FROM server_meta WHERE name = $1', [
+          'address_hash_key',
+        ]);
+      // Read first, so that a server on a read replica never writes.
+      const [kept] = await read();
+      if (kept) return kept.value;
+      await run(
+        'keep_meta',
+        'INSERT INTO server_meta (name, value) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+        ['address_hash_key', fresh],
+      );
+      // Another process may have kept its key first: the one kept is the one for all.
+      const [row] = await read();
+      return row.value;
     },
     async moderationGame(gmNo) {
       const [row] = await run<EntryRow>('entry', entrySql, [gmNo]);

@@ -24,10 +24,17 @@ import {
   type ModerationEntry,
   type ModerationRow,
   type NewReport,
+  type QueueCursor,
+  type QueueQuery,
   type ReasonCount,
   type SearchQuery,
   type DeleteOutcome,
   sameHash,
+  DAY_MS,
+  PLAY_KEY_MAX,
+  PLAY_KEY_TTL_MS,
+  QUEUE_FILTERS,
+  QUEUE_KEYS,
 } from './storage.ts';
 
 /**
@@ -138,6 +145,17 @@ const migrations: (string | ((db: Database.Database) => void))[] = [
      banned_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
    ) WITHOUT ROWID;`,
   searchAndDeletion,
+  // Values the server keeps for itself (the address hash key); the games a reporter helped hide
+  // by reports (ms since 1970), for the daily limit; the plays' idempotency keys (ms since 1970).
+  `CREATE TABLE server_meta (name TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+   CREATE TABLE report_hides (
+     reporter TEXT    NOT NULL,
+     gm_no    INTEGER NOT NULL,
+     at       INTEGER NOT NULL,
+     PRIMARY KEY (reporter, gm_no)
+   ) WITHOUT ROWID;
+   CREATE TABLE play_keys (key TEXT PRIMARY KEY, at INTEGER NOT NULL) WITHOUT ROWID;
+   CREATE INDEX play_keys_by_time ON play_keys (at);`,
 ];
 
 // Search: the index gives the matching numbers from the highest down, and from below the
@@ -375,10 +393,13 @@ export function openSqlite(
     return true;
   });
   const qaCntOf = db.prepare('SELECT qa_cnt FROM games WHERE gm_no = ? AND hidden IS NULL').pluck();
-  const playOne = (gmNo: number, choices: readonly PlayChoice[]): PlayOutcome => {
+  const addKey = db.prepare('INSERT OR IGNORE INTO play_keys (key, at) VALUES (?, ?)');
+  const playOne = (gmNo: number, choices: readonly PlayChoice[], key?: string): PlayOutcome => {
     const qaCnt = qaCntOf.get(gmNo) as number | undefined;
     if (qaCnt === undefined) return 'no-game';
     if (!answersCoverGame(choices, qaCnt)) return 'wrong-questions';
+    // A key already kept is a play already counted: it is answered as recorded again.
+    if (key !== undefined && addKey.run(key, Date.now()).changes === 0) return 'recorded';
     let mask = 0;
     for (const c of choices) if (c.top) mask |= 1 << (c.gm_seq - 1);
     addPlay.run(gmNo);
@@ -392,13 +413,14 @@ export function openSqlite(
   interface PendingPlay {
     gmNo: number;
     choices: readonly PlayChoice[];
+    key?: string;
     resolve(outcome: PlayOutcome): void;
     reject(err: unknown): void;
   }
   const MAX_GROUP = 256;
   let pending: PendingPlay[] = [];
   const playGroup = db.transaction((group: PendingPlay[]) =>
-    group.map((p) => playOne(p.gmNo, p.choices)),
+    group.map((p) => playOne(p.gmNo, p.choices, p.key)),
   );
   const flushPlays = () => {
     if (pending.length === 0) return;
@@ -494,17 +516,46 @@ export function openSqlite(
     'INSERT OR IGNORE INTO reports (gm_no, reporter, reason) VALUES (?, ?, ?)',
   );
   const reportCount = db.prepare('SELECT count(*) FROM reports WHERE gm_no = ?').pluck();
-  const hideBy = db.prepare('UPDATE games SET hidden = ? WHERE gm_no = ? AND hidden IS NULL');
-  const banned = db.prepare('SELECT 1 FROM banned_creators WHERE creator = ?').pluck();
-  const queue = db
+  // Reports of a game whose reporter has not yet helped hide `limit` games since `since`.
+  const countingReports = db
     .prepare(
-      `WITH r AS (SELECT gm_no, count(*) AS n, max(created_at) AS last FROM reports GROUP BY gm_no),
-     ids AS (SELECT gm_no FROM r UNION SELECT gm_no FROM games WHERE hidden IS NOT NULL)
-     SELECT g.gm_no FROM ids JOIN games g ON g.gm_no = ids.gm_no LEFT JOIN r ON r.gm_no = g.gm_no
-     WHERE g.hidden IS NOT NULL OR coalesce(r.n, 0) > g.reviewed_reports
-     ORDER BY coalesce(r.last, g.created_at) DESC, g.gm_no DESC LIMIT ?`,
+      `SELECT count(*) FROM reports r WHERE r.gm_no = @gm_no AND
+         (SELECT count(*) FROM report_hides h WHERE h.reporter = r.reporter AND h.at > @since)
+           < @limit`,
     )
     .pluck();
+  const chargeHide = db.prepare(
+    `INSERT OR REPLACE INTO report_hides (reporter, gm_no, at)
+     SELECT r.reporter, r.gm_no, @now FROM reports r WHERE r.gm_no = @gm_no AND
+       (SELECT count(*) FROM report_hides h WHERE h.reporter = r.reporter AND h.at > @since)
+         < @limit`,
+  );
+  const forgetHides = db.prepare('DELETE FROM report_hides WHERE reporter = ? AND at <= ?');
+  const hideBy = db.prepare('UPDATE games SET hidden = ? WHERE gm_no = ? AND hidden IS NULL');
+  const banned = db.prepare('SELECT 1 FROM banned_creators WHERE creator = ?').pluck();
+  const queues = new Map<string, Database.Statement>();
+  const moderationPage = ({ filter, sort, after, limit }: QueueQuery) => {
+    const name = `${filter} ${sort} ${after === null}`;
+    let statement = queues.get(name);
+    if (!statement) {
+      const key = QUEUE_KEYS[sort];
+      statement = db.prepare(
+        `WITH r AS (SELECT gm_no, count(*) AS n, max(created_at) AS last FROM reports
+                    GROUP BY gm_no),
+         ids AS (SELECT gm_no FROM r UNION SELECT gm_no FROM games WHERE hidden IS NOT NULL),
+         q AS (SELECT g.gm_no, coalesce(r.last, g.created_at) AS at,
+                      max(0, coalesce(r.n, 0) - g.reviewed_reports) AS n, g.hidden, g.creator
+               FROM ids JOIN games g ON g.gm_no = ids.gm_no LEFT JOIN r ON r.gm_no = g.gm_no
+               WHERE g.hidden IS NOT NULL OR coalesce(r.n, 0) > g.reviewed_reports)
+         SELECT gm_no, at, n FROM q WHERE ${QUEUE_FILTERS[filter]}
+           ${after === null ? '' : `AND (${key}, gm_no) < (?, ?)`}
+         ORDER BY ${key} DESC, gm_no DESC LIMIT ?`,
+      );
+      queues.set(name, statement);
+    }
+    const args = after === null ? [] : ['at' in after ? after.at : after.n, after.gm_no];
+    return statement.all(...args, limit) as { gm_no: number; at: string; n: number }[];
+  };
   const reasonsOf = db
     .prepare(
       'SELECT reason, count(*) AS n, max(created_at) AS last FROM reports WHERE gm_no = ? GROUP BY reason',
@@ -517,12 +568,23 @@ export function openSqlite(
     const creatorBanned = g.creator !== null && banned.get(g.creator) !== undefined;
     return moderationEntry(g, reasonsOf.all(gmNo) as ReasonCount[], creatorBanned);
   };
-  const report = db.transaction(({ gm_no, reporter, reason, threshold }: NewReport) => {
+  const report = db.transaction((r: NewReport) => {
+    const { gm_no, reporter, reason, threshold } = r;
     const g = anyGame.get(gm_no) as { hidden: string | null; reviewed_reports: number } | undefined;
     if (!g || g.hidden !== null) return 'no-game' as const;
     if (insertReport.run(gm_no, reporter, reason).changes === 0) return 'repeated' as const;
-    if ((reportCount.get(gm_no) as number) - g.reviewed_reports >= threshold) {
+    if ((reportCount.get(gm_no) as number) - g.reviewed_reports < threshold) {
+      return 'recorded' as const;
+    }
+    const now = Date.now();
+    const since = now - DAY_MS;
+    forgetHides.run(reporter, since);
+    // Reviewed reports may be among those counted, so they are taken off as a whole: the game
+    // is hidden only when enough reporters with room left are certainly among the new ones.
+    const counting = { gm_no, since, limit: r.hideLimit };
+    if ((countingReports.get(counting) as number) - g.reviewed_reports >= threshold) {
       hideBy.run('reports', gm_no);
+      chargeHide.run({ ...counting, now });
     }
     return 'recorded' as const;
   });
@@ -572,6 +634,22 @@ export function openSqlite(
     row ? { header: header(row), qaList: questionsOf.all(row.gm_no) as GameQuestion[] } : null;
 
   const ping = db.prepare('SELECT 1 FROM games LIMIT 1');
+  const keepMeta = db.prepare('INSERT OR IGNORE INTO server_meta (name, value) VALUES (?, ?)');
+  const readMeta = db.prepare('SELECT value FROM server_meta WHERE name = ?').pluck();
+
+  // Keys older than their time, and the oldest beyond the most kept, are swept now and then.
+  const sweepKeys = db.prepare(
+    `DELETE FROM play_keys WHERE at < ? OR at < coalesce(
+       (SELECT at FROM play_keys ORDER BY at DESC LIMIT 1 OFFSET ?), 0)`,
+  );
+  const sweep = setInterval(() => {
+    try {
+      sweepKeys.run(Date.now() - PLAY_KEY_TTL_MS, PLAY_KEY_MAX);
+    } catch {
+      // A busy database is swept next time.
+    }
+  }, 60_000);
+  sweep.unref();
 
   const storage: Storage = {
     engine: 'sqlite',
@@ -611,10 +689,10 @@ export function openSqlite(
     async createGame(game) {
       return create.immediate(game);
     },
-    recordPlay(gmNo, choices) {
+    recordPlay(gmNo, choices, key) {
       return new Promise<PlayOutcome>((resolve, reject) => {
         if (pending.length === 0) setImmediate(flushPlays);
-        pending.push({ gmNo, choices, resolve, reject });
+        pending.push({ gmNo, choices, key, resolve, reject });
         if (pending.length >= MAX_GROUP) flushPlays();
       });
     },
@@ -627,8 +705,23 @@ export function openSqlite(
     async isBanned(creator) {
       return banned.get(creator) !== undefined;
     },
-    async moderationQueue(limit) {
-      return (queue.all(limit) as number[]).map((n) => entryOf(n)!);
+    async moderationQueue(query) {
+      const rows = moderationPage(query);
+      const last = rows.at(-1);
+      let next: QueueCursor = null;
+      if (last && rows.length === query.limit) {
+        next =
+          query.sort === 'recent'
+            ? { at: last.at, gm_no: last.gm_no }
+            : { n: last.n, gm_no: last.gm_no };
+      }
+      return { list: rows.map((r) => entryOf(r.gm_no)!), next };
+    },
+    async addressKey(fresh) {
+      const kept = readMeta.get('address_hash_key') as string | undefined;
+      if (kept !== undefined) return kept;
+      keepMeta.run('address_hash_key', fresh);
+      return readMeta.get('address_hash_key') as string;
     },
     async moderationGame(gmNo) {
       const entry = entryOf(gmNo);
@@ -653,6 +746,7 @@ export function openSqlite(
       ping.get();
     },
     async close() {
+      clearInterval(sweep);
       flushPages();
       flushPlays();
       db.close();

@@ -81,6 +81,11 @@ export interface NewReport {
   reason: ReportReason;
   /** Distinct reporters, not yet reviewed, at which the game is hidden. */
   threshold: number;
+  /**
+   * Games one reporter may have helped hide by reports within a day. A reporter past it still
+   * reports (the game goes to the moderators' queue) but no longer counts towards hiding.
+   */
+  hideLimit: number;
 }
 
 /** 'repeated': this address had reported the game already; nothing changed. */
@@ -108,6 +113,46 @@ export interface ModerationEntry {
 }
 
 export type BanOutcome = { banned: true; hidden: number } | 'no-game' | 'no-creator';
+
+/**
+ * Which games the moderators' queue holds: every one in it, those hidden by reports, those
+ * with reports that are still shown, or the games of banned creators.
+ */
+export type QueueFilter = 'all' | 'reports' | 'reported' | 'banned';
+/** Newest report first, or most reports since the last review first. */
+export type QueueSort = 'recent' | 'reports';
+
+/** Where a page of the queue starts: after the entry with this sort value and number. */
+export type QueueCursor = { at: string; gm_no: number } | { n: number; gm_no: number } | null;
+
+export interface QueueQuery {
+  filter: QueueFilter;
+  sort: QueueSort;
+  after: QueueCursor;
+  limit: number;
+}
+
+export interface QueuePage {
+  list: ModerationEntry[];
+  /** The position of the page's last entry, when more may follow. */
+  next: QueueCursor;
+}
+
+/** The condition of each queue filter on the queue's rows (hidden, creator). */
+export const QUEUE_FILTERS: Record<QueueFilter, string> = {
+  all: 'TRUE',
+  reports: "hidden = 'reports'",
+  reported: 'hidden IS NULL',
+  banned: 'creator IN (SELECT creator FROM banned_creators)',
+};
+/** The queue row's column each sort orders by (with gm_no after it), descending. */
+export const QUEUE_KEYS: Record<QueueSort, 'at' | 'n'> = { recent: 'at', reports: 'n' };
+
+/** How long a play's idempotency key is remembered, and how many keys at most. */
+export const PLAY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
+export const PLAY_KEY_MAX = 1_000_000;
+/** A day, the window of the report hiding limit. */
+export const DAY_MS = 24 * 60 * 60 * 1000;
 /**
  * Everything the routes need from a database. Every method is async so that a networked
  * engine fits behind it just as the embedded one does.
@@ -124,14 +169,18 @@ export interface Storage {
   results(gmNo: number): Promise<GameResults | null>;
   /** Stores the game atomically and returns its number. */
   createGame(game: NewGame): Promise<number>;
-  /** Checks the answers against the game and records them atomically, or changes nothing. */
-  recordPlay(gmNo: number, choices: readonly PlayChoice[]): Promise<PlayOutcome>;
+  /**
+   * Checks the answers against the game and records them atomically, or changes nothing. With
+   * a `key`, a play is counted once however often it comes: a key seen before (within
+   * PLAY_KEY_TTL_MS) answers 'recorded' and changes nothing.
+   */
+  recordPlay(gmNo: number, choices: readonly PlayChoice[], key?: string): Promise<PlayOutcome>;
   countGames(): Promise<number>;
   /** Records a report and hides the game once enough distinct addresses reported it. */
   report(report: NewReport): Promise<ReportOutcome>;
   isBanned(creator: string): Promise<boolean>;
-  /** Games hidden or with reports after their last restore, newest report first. */
-  moderationQueue(limit: number): Promise<ModerationEntry[]>;
+  /** Games hidden or with reports after their last restore, a page at a time. */
+  moderationQueue(query: QueueQuery): Promise<QueuePage>;
   /** A game with its questions, hidden or not. */
   moderationGame(gmNo: number): Promise<(ModerationEntry & { qaList: GameQuestion[] }) | null>;
   /**
@@ -153,6 +202,12 @@ export interface Storage {
    * false returned) when a game already exists, so that processes starting together seed once.
    */
   insertSeed(games: readonly SeedGame[], onlyIfEmpty: boolean): Promise<boolean>;
+  /**
+   * The key of the stored address hashes: the one kept in the database, or `fresh` when the
+   * database holds none yet, kept from then on. Every process and every start on one database
+   * reads the same key.
+   */
+  addressKey(fresh: string): Promise<string>;
   /** Resolves when the database answers a trivial query; rejects otherwise. */
   ping(): Promise<void>;
   /**
