@@ -16,7 +16,13 @@ import {
   isPlayAnswer,
   isQuestionResult,
 } from '@/protocol/guards';
-import { OPERATION_PATHS, type OperationName, type PlayAnswer } from '@/protocol/wire';
+import {
+  OPERATION_PATHS,
+  PLAY_KEY_HEADER,
+  PLAY_KEY_PATTERN,
+  type OperationName,
+  type PlayAnswer,
+} from '@/protocol/wire';
 import {
   installFakeGameServer,
   uninstall,
@@ -140,6 +146,41 @@ describe('GameApi on the wire', () => {
   ])('%s', async (_, call, path, text) => {
     await call();
     expect(server.requests.map((request) => [request.path, request.text])).toEqual([[path, text]]);
+  });
+});
+
+describe('the key of a play', () => {
+  const play = (gm_no: number, top = true) =>
+    GameApi.postPlayGameResult([
+      { gm_no, gm_seq: 1, topChoice: top ? 1 : 0, btmChoice: top ? 0 : 1 },
+    ]);
+  const keys = () =>
+    server.requestsTo(OPERATION_PATHS.postPlayGameResult).map((r) => r.headers[PLAY_KEY_HEADER]);
+
+  it('goes with each play, the same while the play gets no answer, a new one after an answer', async () => {
+    server.answerNext(OPERATION_PATHS.postPlayGameResult, { failure: true });
+    server.answerNext(OPERATION_PATHS.postPlayGameResult, { status: 503 });
+    server.answerNext(
+      OPERATION_PATHS.postPlayGameResult,
+      { value: { status: 'success', gm_no: 31 } },
+      Infinity,
+    );
+    expect((await play(31)).kind).toBe('failure');
+    expect((await play(32)).kind).toBe('failure');
+    // Sent again, even with another last answer, each play keeps its key.
+    await play(31, false);
+    await play(32);
+    // Answered, the game's next play is another play.
+    await play(31);
+    const [a, b, a2, b2, next] = keys();
+    expect(a).toMatch(PLAY_KEY_PATTERN);
+    expect([a2, b2]).toEqual([a, b]);
+    expect(new Set([a, b, next]).size).toBe(3);
+    expect(next).toMatch(PLAY_KEY_PATTERN);
+    // The body is the play alone, as before.
+    expect(server.requestsTo(OPERATION_PATHS.postPlayGameResult)[0].text).toBe(
+      '[{"gm_no":31,"gm_seq":1,"topChoice":1,"btmChoice":0}]',
+    );
   });
 });
 

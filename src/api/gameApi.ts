@@ -14,6 +14,7 @@ import {
 } from '@/protocol/answers';
 import {
   OPERATION_PATHS,
+  PLAY_KEY_HEADER,
   type CreateBody,
   type DeleteRequest,
   type GameInfoRequest,
@@ -48,6 +49,17 @@ export type GameApi = {
 
 const FAILURE: Failure = Object.freeze({ kind: 'failure' });
 
+/** Games whose play waits for a definite answer, each with its key; the oldest go first. */
+const MAX_PENDING_PLAYS = 20;
+
+/** A key no other play shares: random where the platform offers it, time and chance otherwise. */
+function newPlayKey(): string {
+  const uuid = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto?.randomUUID;
+  if (uuid) return uuid.call((globalThis as { crypto?: unknown }).crypto);
+  const chance = () => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
+  return `${Date.now().toString(36)}-${chance()}${chance()}`;
+}
+
 export function createGameApi(transport: HttpTransport): GameApi {
   /** Sends to the operation's path; a failure stays one, an answer goes to the reader. */
   const operation =
@@ -56,12 +68,32 @@ export function createGameApi(transport: HttpTransport): GameApi {
       const result = await transport.send(OPERATION_PATHS[name], body, 'post');
       return result.kind === 'failure' ? FAILURE : read(result.body);
     };
+  // A play that got no answer may have been counted all the same (the database committed it,
+  // then the answer was lost): it goes out again with the same key, which the server counts
+  // once. The key is kept per game until a definite answer, so a retry of the play, whatever
+  // screen sends it, reuses it; the next play of the game gets a new one.
+  const pendingPlays = new Map<number, string>();
+  const postPlayGameResult = async (body: PlayAnswer[]): Promise<WriteOutcome> => {
+    const gmNo = body[0]?.gm_no;
+    const key = pendingPlays.get(gmNo) ?? newPlayKey();
+    pendingPlays.delete(gmNo);
+    pendingPlays.set(gmNo, key);
+    if (pendingPlays.size > MAX_PENDING_PLAYS) {
+      pendingPlays.delete(pendingPlays.keys().next().value!);
+    }
+    const result = await transport.send(OPERATION_PATHS.postPlayGameResult, body, 'post', {
+      [PLAY_KEY_HEADER]: key,
+    });
+    if (result.kind === 'failure') return FAILURE;
+    if (pendingPlays.get(gmNo) === key) pendingPlays.delete(gmNo);
+    return readWrite(result.body);
+  };
   return {
     postCreateGame: operation('postCreateGame', readWrite),
     getPlayGameList: operation('getPlayGameList', readGameList),
     getSaveGameList: operation('getSaveGameList', readSavedGames),
     getPlayGameInfo: operation('getPlayGameInfo', readGameInfo),
-    postPlayGameResult: operation('postPlayGameResult', readWrite),
+    postPlayGameResult,
     postPlayResultInfo: operation('postPlayResultInfo', readResults),
     postReportGame: operation('postReportGame', readWrite),
     searchGames: operation('searchGames', readGameList),

@@ -6,7 +6,13 @@ export type TransportResult = { kind: 'answer'; body: unknown } | { kind: 'failu
 export type HttpMethod = 'post';
 
 export type HttpTransport = {
-  send(path: string, body: unknown, method?: HttpMethod): Promise<TransportResult>;
+  /** `headers` go along with the content type (an operation's own, such as a play's key). */
+  send(
+    path: string,
+    body: unknown,
+    method?: HttpMethod,
+    headers?: Record<string, string>,
+  ): Promise<TransportResult>;
 };
 
 /** The part of fetch that the transport uses, so tests can hand in a fetch of their own. */
@@ -48,7 +54,7 @@ export function createHttpTransport(options: HttpTransportOptions): HttpTranspor
       : FALLBACK_TIMEOUT_MS;
 
   return {
-    async send(path, body, method = 'post') {
+    async send(path, body, method = 'post', headers = {}) {
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       // Settles even when a fetch ignores the abort signal, so a dead network always ends the step.
@@ -64,7 +70,7 @@ export function createHttpTransport(options: HttpTransportOptions): HttpTranspor
         const fetchImpl = options.fetch ?? (globalThis.fetch as unknown as FetchLike);
         const response = await fetchImpl(options.baseUrl + path, {
           method: method.toUpperCase(),
-          headers: { 'Content-Type': 'application/json' },
+          headers: { ...headers, 'Content-Type': 'application/json' },
           body: text,
           credentials: 'omit',
           signal: controller.signal,

@@ -41,6 +41,8 @@ export type FakeGame = {
 /** One request that reached the fake server, in arrival order. */
 export type RecordedRequest = {
   path: string;
+  /** The request's headers as sent. */
+  headers: Record<string, string>;
   /** The body as parsed from the wire. */
   body: unknown;
   /** The body text exactly as sent, for checks of member order. */
@@ -415,7 +417,10 @@ export function installFakeGameServer(games: FakeGame[] = []): FakeGameServer {
     return typeof value === 'string' ? { text: value } : { value };
   };
 
-  const fakeFetch = (url: string, init?: { body?: unknown; signal?: AbortSignal }) => {
+  const fakeFetch = (
+    url: string,
+    init?: { body?: unknown; signal?: AbortSignal; headers?: Record<string, string> },
+  ) => {
     if (typeof url !== 'string' || !url.startsWith(settings.serverBaseUrl)) {
       return Promise.reject(new TypeError('Network request failed'));
     }
@@ -427,7 +432,7 @@ export function installFakeGameServer(games: FakeGame[] = []): FakeGameServer {
     } catch {
       body = text;
     }
-    server.requests.push({ path, body, text });
+    server.requests.push({ path, headers: { ...init?.headers }, body, text });
     const override = takeOverride(path);
     if (override === undefined) return respond(ownAnswer(path, body));
     if (override.answer !== 'hold') return respond(override.answer);
