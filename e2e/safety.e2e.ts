@@ -229,6 +229,11 @@ test('the moderation page restores a hidden game, and it is back in the lists', 
     await entry.click();
     await admin.getByRole('heading', { name: `#${reportedGame} 신고될 게임` }).waitFor();
     await admin.screenshot({ path: path.join(DOCS, 'moderation.png'), fullPage: true });
+    // Deleting asks once more on the page; cancelled, the game stays.
+    await admin.getByRole('button', { name: '삭제', exact: true }).click();
+    await admin.getByText('이 게임을 삭제할까요?', { exact: false }).waitFor();
+    await admin.getByRole('button', { name: '취소', exact: true }).click();
+    await admin.getByRole('button', { name: '삭제 확인' }).waitFor({ state: 'detached' });
     await admin.getByRole('button', { name: '복원', exact: true }).click();
     await admin.getByText(`#${reportedGame} 복원했습니다`).waitFor();
   } finally {

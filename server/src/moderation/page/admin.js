@@ -17,6 +17,11 @@
   };
   let token = '';
   let selected = null;
+  // The queue as loaded so far, the cursor of its next page, and the games ticked for a bulk
+  // action (by number, kept across pages and reloads until done).
+  let entries = [];
+  let next = null;
+  let picked = new Set();
 
   function $(id) {
     return document.getElementById(id);
@@ -78,44 +83,117 @@
     }
   }
 
-  function loadQueue() {
-    return call('queue', {}).then(function (data) {
-      let list = $('queue');
-      list.textContent = '';
-      if (data.list.length === 0) list.appendChild(el('li', '신고되거나 숨긴 게임이 없습니다'));
-      data.list.forEach(function (entry) {
-        let li = el('li');
-        li.tabIndex = 0;
-        li.setAttribute('role', 'button');
-        if (entry.gm_no === selected) li.className = 'selected';
-        li.appendChild(el('strong', '#' + entry.gm_no + ' ' + entry.title));
-        li.appendChild(
-          el(
-            'div',
-            state(entry) +
-              ' · 신고 ' +
-              entry.reports +
-              '건 (새 신고 ' +
-              entry.new_reports +
-              '건) · ' +
-              (reasons(entry) || '사유 없음') +
-              ' · 최근 신고 ' +
-              when(entry.last_report_at),
-            'meta',
-          ),
-        );
-        li.addEventListener('click', function () {
-          open(entry.gm_no);
-        });
-        li.addEventListener('keydown', function (e) {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            open(entry.gm_no);
-          }
-        });
-        list.appendChild(li);
+  function query(cursor) {
+    let body = { filter: $('filter').value, sort: $('sort').value };
+    if (cursor) body.cursor = cursor;
+    return body;
+  }
+
+  function showPicked() {
+    $('picked').textContent = picked.size + '개 선택';
+    $('bulk-hide').disabled = picked.size === 0;
+    $('bulk-restore').disabled = picked.size === 0;
+    $('all').checked =
+      entries.length > 0 &&
+      entries.every(function (e) {
+        return picked.has(e.gm_no);
       });
+  }
+
+  function entryItem(entry) {
+    let li = el('li');
+    if (entry.gm_no === selected) li.className = 'selected';
+    let tick = el('input');
+    tick.type = 'checkbox';
+    tick.checked = picked.has(entry.gm_no);
+    tick.setAttribute('aria-label', '#' + entry.gm_no + ' 선택');
+    tick.addEventListener('change', function () {
+      if (tick.checked) picked.add(entry.gm_no);
+      else picked.delete(entry.gm_no);
+      showPicked();
     });
+    li.appendChild(tick);
+    let b = el('button', undefined, 'entry');
+    b.type = 'button';
+    b.appendChild(el('strong', '#' + entry.gm_no + ' ' + entry.title));
+    b.appendChild(
+      el(
+        'div',
+        state(entry) +
+          (entry.creator_banned ? ' · 제작자 차단됨' : '') +
+          ' · 신고 ' +
+          entry.reports +
+          '건 (새 신고 ' +
+          entry.new_reports +
+          '건) · ' +
+          (reasons(entry) || '사유 없음') +
+          ' · 최근 신고 ' +
+          when(entry.last_report_at),
+        'meta',
+      ),
+    );
+    b.addEventListener('click', function () {
+      open(entry.gm_no);
+    });
+    li.appendChild(b);
+    return li;
+  }
+
+  function drawQueue() {
+    let list = $('queue');
+    list.textContent = '';
+    if (entries.length === 0) list.appendChild(el('li', '신고되거나 숨긴 게임이 없습니다'));
+    entries.forEach(function (entry) {
+      list.appendChild(entryItem(entry));
+    });
+    $('more').hidden = next === null;
+    showPicked();
+  }
+
+  // Reloads the pages shown so far, from the top.
+  function loadQueue() {
+    let pages = Math.max(1, Math.ceil(entries.length / 50));
+    entries = [];
+    next = null;
+    function page(cursor, left) {
+      return call('queue', query(cursor)).then(function (data) {
+        entries = entries.concat(data.list);
+        next = data.next;
+        if (next !== null && left > 1) return page(next, left - 1);
+        drawQueue();
+      });
+    }
+    return page(null, pages);
+  }
+
+  function loadMore() {
+    return call('queue', query(next)).then(function (data) {
+      entries = entries.concat(data.list);
+      next = data.next;
+      drawQueue();
+    });
+  }
+
+  function bulk(action) {
+    let gmNos = Array.from(picked);
+    // At most a hundred games per request, as the server takes them.
+    let chunks = [];
+    for (let i = 0; i < gmNos.length; i += 100) chunks.push(gmNos.slice(i, i + 100));
+    let done = 0;
+    return chunks
+      .reduce(function (prev, chunk) {
+        return prev.then(function () {
+          return call(action, { gm_nos: chunk }).then(function (data) {
+            done += data.done.length;
+          });
+        });
+      }, Promise.resolve())
+      .then(function () {
+        picked = new Set();
+        say(done + '개 게임을 ' + DONE[action]);
+        return loadQueue();
+      })
+      .catch(failed);
   }
 
   function open(gmNo) {
@@ -152,11 +230,13 @@
         let actions = el('div');
         actions.appendChild(button('숨기기', 'hide', game.gm_no));
         actions.appendChild(button('복원', 'restore', game.gm_no));
-        actions.appendChild(button('삭제', 'delete', game.gm_no, true));
+        let confirmBox = el('div');
+        actions.appendChild(confirming('삭제', 'delete', game.gm_no, confirmBox));
         if (game.has_creator && !game.creator_banned) {
-          actions.appendChild(button('제작자 차단', 'ban', game.gm_no, true));
+          actions.appendChild(confirming('제작자 차단', 'ban', game.gm_no, confirmBox));
         }
         d.appendChild(actions);
+        d.appendChild(confirmBox);
         return loadQueue();
       })
       .catch(failed);
@@ -168,6 +248,34 @@
     delete: '삭제했습니다',
     ban: '제작자를 차단했습니다',
   };
+
+  // What cannot be undone is asked once more, on the page itself.
+  let WARN = {
+    delete: '이 게임을 삭제할까요? 질문과 집계, 신고가 모두 지워지며 되돌릴 수 없습니다.',
+    ban: '이 제작자를 차단할까요? 제작자의 모든 게임이 숨겨지고, 새 게임을 만들 수 없습니다.',
+  };
+
+  function confirming(label, action, gmNo, box) {
+    let b = el('button', label, 'danger');
+    b.type = 'button';
+    b.addEventListener('click', function () {
+      box.textContent = '';
+      box.className = 'confirm';
+      box.appendChild(el('p', WARN[action]));
+      let yes = button(label + ' 확인', action, gmNo, true);
+      let no = el('button', '취소');
+      no.type = 'button';
+      no.addEventListener('click', function () {
+        box.textContent = '';
+        box.className = '';
+        b.focus();
+      });
+      box.appendChild(yes);
+      box.appendChild(no);
+      yes.focus();
+    });
+    return b;
+  }
 
   function button(label, action, gmNo, danger) {
     let b = el('button', label, danger ? 'danger' : undefined);
@@ -203,6 +311,28 @@
     });
     $('reload').addEventListener('click', function () {
       loadQueue().catch(failed);
+    });
+    ['filter', 'sort'].forEach(function (id) {
+      $(id).addEventListener('change', function () {
+        entries = [];
+        loadQueue().catch(failed);
+      });
+    });
+    $('more').addEventListener('click', function () {
+      loadMore().catch(failed);
+    });
+    $('all').addEventListener('change', function () {
+      entries.forEach(function (e) {
+        if ($('all').checked) picked.add(e.gm_no);
+        else picked.delete(e.gm_no);
+      });
+      drawQueue();
+    });
+    $('bulk-hide').addEventListener('click', function () {
+      bulk('hide');
+    });
+    $('bulk-restore').addEventListener('click', function () {
+      bulk('restore');
     });
   });
 })();
