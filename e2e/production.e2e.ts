@@ -19,6 +19,9 @@ const webOut = path.join(repo, `${process.env.E2E_DIST ?? 'dist-e2e'}-production
 const work = mkdtempSync(path.join(os.tmpdir(), 'torvix-production-'));
 const install = path.join(work, 'app');
 
+/** In production the metrics on the public port answer only to a scraper with this token. */
+const METRICS_TOKEN = 'e2e-scraper-token-0123456789';
+
 let server: ChildProcess | undefined;
 let output = '';
 let baseUrl = '';
@@ -76,6 +79,8 @@ before(async () => {
       WEB_DIR: webOut,
       DB_PATH: path.join(work, 'data/torvix.sqlite'),
       LOG_REQUESTS: 'true',
+      METRICS: 'on',
+      METRICS_TOKEN,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -167,6 +172,10 @@ test('the built product serves the app and its operations from one origin', asyn
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // The page's policy lets the app start: the browser reports nothing it refused.
+  page.on('console', (m) => {
+    if (/Content.Security.Policy|Refused to/i.test(m.text())) errors.push(m.text());
+  });
   const operations: string[] = [];
   page.on('request', (req) => {
     if (req.url().includes('/api/')) operations.push(req.url());
@@ -174,6 +183,10 @@ test('the built product serves the app and its operations from one origin', asyn
   try {
     const index = await fetch(baseUrl);
     assert.equal(index.headers.get('cache-control'), 'no-cache');
+    const policy = index.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /script-src 'self' 'sha256-[^']+'/);
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.equal(index.headers.get('referrer-policy'), 'no-referrer');
     const indexHtml = await index.text();
     // Home is in the page itself; another address gets the page without it.
     assert.match(indexHtml, /선택하기 힘든 곤란한 질문들/);
@@ -209,7 +222,9 @@ test('the built product serves the app and its operations from one origin', asyn
     const ready = await fetch(`${baseUrl}readyz`);
     assert.equal(ready.status, 200);
     assert.deepEqual(await ready.json(), { status: 'ok', engine: 'sqlite' });
-    const metrics = await (await fetch(`${baseUrl}metrics`)).text();
+    assert.equal((await fetch(`${baseUrl}metrics`)).status, 401);
+    const scrape = { headers: { authorization: `Bearer ${METRICS_TOKEN}` } };
+    const metrics = await (await fetch(`${baseUrl}metrics`, scrape)).text();
     assert.equal(metricValue(metrics, '/api/create', 200), 1);
     assert.equal(metricValue(metrics, '/api/play/result', 200), 1);
     assert.ok(metricValue(metrics, '/api/get/info', 200) >= 2);
