@@ -22,6 +22,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import pg from 'pg';
 
+import { PLAY_KEY_HEADER } from '../src/protocol/wire.ts';
 import { seedIfEmpty } from '../server/src/seed.ts';
 import { startServer } from '../server/src/start.ts';
 import { openStorage } from '../server/src/storage/open.ts';
@@ -32,6 +33,8 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 /** Distinct cursors for the deep page, so that no request finds the page of the one before. */
 const DEEP_CURSORS = 2000;
+/** Play keys of this run: a prefix of its own, then the request's number. */
+const KEY_RUN = `bench${Date.now().toString(36)}${process.pid}`;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const PIPELINING = Number(process.env.BENCH_PIPELINING ?? 10);
 
@@ -253,6 +256,8 @@ interface Target {
   url: string;
   body?: string;
   bodies?: string[];
+  /** Each request names itself with a key of its own, as the app's plays do. */
+  keyed?: boolean;
 }
 
 async function measure(
@@ -277,10 +282,16 @@ async function measure(
       ? [
           {
             method: 'POST',
-            setupRequest: (req: any) => ({
-              ...req,
-              body: target.bodies![next++ % target.bodies!.length],
-            }),
+            setupRequest: (req: any) => {
+              const n = next++;
+              return {
+                ...req,
+                body: target.bodies![n % target.bodies!.length],
+                ...(target.keyed
+                  ? { headers: { ...req.headers, [PLAY_KEY_HEADER]: `${KEY_RUN}-${n}` } }
+                  : {}),
+              };
+            },
           },
         ]
       : undefined,
@@ -331,6 +342,7 @@ async function bench(engine: BenchEngine) {
         name: 'play result',
         url: `${base}api/play/result`,
         bodies: await playBodies(base, ready.games),
+        keyed: true,
       },
       ...SEARCHES.map(([name, query]) => ({
         name,
