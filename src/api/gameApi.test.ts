@@ -23,22 +23,10 @@ import {
   type OperationName,
   type PlayAnswer,
 } from '@/protocol/wire';
-import {
-  installFakeGameServer,
-  uninstall,
-  type FakeAnswer,
-  type FakeGameServer,
-} from '@/testing/fakeGameServer';
+import { type FakeAnswer } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 
-let server: FakeGameServer;
-
-beforeEach(() => {
-  server = installFakeGameServer();
-});
-
-afterEach(() => {
-  uninstall();
-});
+const server = withFakeServer();
 
 /** The draft of a fresh run after question 3 was deleted and two questions were added. */
 function editedDraft() {

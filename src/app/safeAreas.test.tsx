@@ -4,7 +4,7 @@ import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-conte
 
 import { createHouseAd } from '@/ads/houseAds';
 import type { HouseAdHost as WebHost } from '@/ads/HouseAdHost';
-import { installFakeGameServer, uninstall } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 jest.mock('@/ads/interstitial');
@@ -44,17 +44,15 @@ function styleAbove(node: Node, key: string): Record<string, unknown> {
 
 const settle = () => act(() => jest.advanceTimersByTime(1000));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  installFakeGameServer();
-});
+beforeEach(() => jest.useFakeTimers());
 
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  uninstall();
   jest.mocked(useSafeAreaInsets).mockReset();
 });
+
+withFakeServer();
 
 const question = { gm_no: 1, gm_seq: 1, qa: '질문', top: '위', btm: '아래' };
 

@@ -5,7 +5,7 @@ import { fakeAds } from '@/ads/fakeInterstitial';
 import { settings } from '@/config/settings';
 import { OPERATION_PATHS } from '@/protocol/wire';
 import { termsAgreement } from '@/records/termsAgreement';
-import { installFakeGameServer, uninstall, type FakeGameServer } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 
 import type { CreateDraft } from './draft';
 import { useDraftSubmission, type SubmissionPhase } from './useDraftSubmission';
@@ -21,21 +21,15 @@ const DRAFT: CreateDraft = {
   list: [1, 2, 3, 4, 5].map((id) => ({ id, qa: `질문 ${id}`, top: '위', btm: '아래' })),
 };
 
-let server: FakeGameServer;
+const server = withFakeServer();
 const navigation = { open: jest.fn(), back: jest.fn() };
 
-beforeEach(async () => {
-  fakeAds.reset();
-  await AsyncStorage.clear();
-  server = installFakeGameServer();
+beforeEach(() => {
   navigation.open.mockClear();
   navigation.back.mockClear();
 });
 
-afterEach(() => {
-  uninstall();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function mountSubmission(draft: CreateDraft = DRAFT) {
   const addList = jest.fn();

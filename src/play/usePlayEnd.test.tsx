@@ -3,7 +3,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { fakeAds } from '@/ads/fakeInterstitial';
 import { OPERATION_PATHS, type PlayAnswer } from '@/protocol/wire';
-import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
+import { makeGame } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 
 import { usePlayEnd, type PlayEndPhase } from './usePlayEnd';
 
@@ -17,20 +18,12 @@ const ANSWERS: PlayAnswer[] = [1, 2, 3, 4, 5].map((gm_seq) => ({
   btmChoice: 0,
 }));
 
-let server: FakeGameServer;
+const server = withFakeServer(() => [makeGame(4)]);
 const navigation = { open: jest.fn(), back: jest.fn() };
 
-beforeEach(async () => {
-  server = installFakeGameServer([makeGame(4)]);
-  fakeAds.reset();
-  navigation.open.mockClear();
-  await AsyncStorage.clear();
-});
+beforeEach(() => navigation.open.mockClear());
 
-afterEach(() => {
-  server.uninstall();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function mountEnd() {
   return renderHook(() => usePlayEnd(navigation)).result;

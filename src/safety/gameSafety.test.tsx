@@ -4,17 +4,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { REPORT_TEXTS } from '@/safety/ReportDialog';
 import { SAFETY_TEXTS } from '@/safety/useGameSafety';
 import { RANDOM_ATTEMPTS } from '@/screens/game_info/GameInfoScreen';
-import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
+import { makeGame } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp, type StackEntry } from '@/testing/renderWithApp';
 
 const REPORT = 'api/report';
-let server: FakeGameServer;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = installFakeGameServer();
-});
-afterEach(() => server.uninstall());
+const server = withFakeServer();
 
 const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
 

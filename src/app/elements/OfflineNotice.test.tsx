@@ -1,14 +1,10 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 
-import { installFakeGameServer, type FakeGameServer } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-let server: FakeGameServer;
-beforeEach(() => {
-  server = installFakeGameServer();
-});
-afterEach(() => server.uninstall());
+const server = withFakeServer();
 
 /** Tells the app the phone's connection state, as the system would. */
 function connection(isConnected: boolean | null) {

@@ -1,17 +1,16 @@
 // What phones' screen readers are told: the accessibility props of the app's layers and controls.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { BackMenu } from './BackMenu';
 
-import { fakeAds } from '@/ads/fakeInterstitial';
 import type { HouseAdHost as WebHost } from '@/ads/HouseAdHost';
 import type { AppNavigation } from '@/app/routes';
 import { startWindow } from '@/app/window';
 import { DRAFT_MESSAGES } from '@/create/validateDraft';
 import type { GameQuestion } from '@/protocol/wire';
-import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
+import { makeGame } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 import { renderInScreen, renderWithApp, settleTimers } from '@/testing/renderWithApp';
 
 jest.mock('@/ads/interstitial');
@@ -24,21 +23,15 @@ const webAds = jest.requireActual<typeof import('@/ads/interstitial')>('@/ads/in
 
 const navigation = { open: jest.fn(), back: jest.fn() } as unknown as AppNavigation;
 
-let server: FakeGameServer;
+const server = withFakeServer();
 let told: jest.SpyInstance;
 
-beforeEach(async () => {
-  server = installFakeGameServer();
-  fakeAds.reset();
-  await AsyncStorage.clear();
+beforeEach(() => {
   // The preset's AccessibilityInfo is a mock already: spyOn hands back the same one.
   told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
   told.mockClear();
 });
-afterEach(() => {
-  server.uninstall();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 type Node = ReturnType<typeof screen.getByText>;
 

@@ -5,7 +5,7 @@ import { fakeAds } from '@/ads/fakeInterstitial';
 import { settings } from '@/config/settings';
 import { peekNextDraftQuestionId } from '@/create/draft';
 import { DRAFT_MESSAGES } from '@/create/validateDraft';
-import { installFakeGameServer, uninstall, type FakeGameServer } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 jest.mock('@/ads/interstitial');
@@ -14,22 +14,16 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
 
-let server: FakeGameServer;
-
-beforeEach(async () => {
-  // The sheet, the dialogs and the list animate or batch on timers; tests step through them.
-  jest.useFakeTimers();
-  fakeAds.reset();
-  await AsyncStorage.clear();
-  server = installFakeGameServer();
-});
+// The sheet, the dialogs and the list animate or batch on timers; tests step through them.
+beforeEach(() => jest.useFakeTimers());
 
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  uninstall();
   jest.restoreAllMocks();
 });
+
+const server = withFakeServer();
 
 function openCreate() {
   return renderWithApp([{ name: 'Create', params: { headerTitle: '만들기' } }]);

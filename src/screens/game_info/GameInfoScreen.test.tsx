@@ -1,16 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
+import { makeGame } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp, settleTimers } from '@/testing/renderWithApp';
 
 const INFO = 'api/get/info';
-let server: FakeGameServer;
-
-beforeEach(() => {
-  server = installFakeGameServer();
-});
-afterEach(() => server.uninstall());
+const server = withFakeServer();
 
 /** Opens the floating menu and presses one of its actions. */
 async function pressMenu(action: 'Play' | 'Back' | 'Share') {

@@ -3,20 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAds } from '@/ads/fakeInterstitial';
 import type { GameQuestion } from '@/protocol/wire';
-import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
+import { makeGame } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 jest.mock('@/ads/interstitial');
 
 const RESULT = 'api/play/result';
-let server: FakeGameServer;
-
-beforeEach(async () => {
-  server = installFakeGameServer();
-  fakeAds.reset();
-  await AsyncStorage.clear();
-});
-afterEach(() => server.uninstall());
+const server = withFakeServer();
 
 function questionsOf(gm_no: number, questionCount: number): GameQuestion[] {
   const [game] = server.addGames(makeGame(gm_no, { questionCount }));

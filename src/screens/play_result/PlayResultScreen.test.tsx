@@ -5,29 +5,25 @@ import { StackActions } from '@react-navigation/native';
 
 import type { GameChoices } from '@/play/choices';
 import { saveGameChoices } from '@/records/choiceRecords';
-import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
+import { makeGame } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp, type StackEntry } from '@/testing/renderWithApp';
 
 const INFO = 'api/play/result/info';
-let server: FakeGameServer;
+const server = withFakeServer();
 
 // The back key as a phone delivers it: the newest handler first, until one takes it.
 type BackPress = () => boolean | null | undefined;
 let backHandlers: BackPress[] = [];
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = installFakeGameServer();
+beforeEach(() => {
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     backHandlers.push(handler);
     return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
   });
 });
-afterEach(() => {
-  server.uninstall();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function pressBackKey(): Promise<boolean> {
   let taken = false;
