@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { domNode, useModalLayer } from '@/app/elements/modalLayer';
 import { palette } from '@/app/palette';
+import { fontSize, radius, space } from '@/app/tokens';
 
 import {
   attachHouseAdHost,
@@ -127,7 +128,7 @@ function TwoChoicesDrawing() {
  */
 const PICTURE = { display: 'block', flexShrink: 0, pointerEvents: 'none' } as const;
 
-const PANEL_PADDING = 16;
+const PANEL_PADDING = space.xl;
 
 const styles = StyleSheet.create({
   panel: {
@@ -144,29 +145,39 @@ const styles = StyleSheet.create({
   tag: {
     color: palette.black,
     backgroundColor: palette.secondaryText,
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: 'bold',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 4,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+    borderRadius: radius.sm,
     overflow: 'hidden',
   },
   close: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.card,
   },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 44 },
   brand: {
-    marginTop: 32,
+    marginTop: space.huge,
     color: palette.accent,
-    fontSize: 56,
+    fontSize: fontSize.hero,
     fontWeight: 'bold',
     letterSpacing: 6,
   },
-  line: { marginTop: 16, color: palette.white, fontSize: 20, textAlign: 'center' },
-  subLine: { marginTop: 8, color: palette.secondaryText, fontSize: 15, textAlign: 'center' },
+  line: {
+    marginTop: space.xl,
+    color: palette.white,
+    fontSize: fontSize.large,
+    textAlign: 'center',
+  },
+  subLine: {
+    marginTop: space.md,
+    color: palette.secondaryText,
+    fontSize: fontSize.body,
+    textAlign: 'center',
+  },
 });

@@ -6,6 +6,7 @@ import { GameApi } from '@/api/gameApi';
 import { DialogLayer } from '@/app/elements/DialogLayer';
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
+import { fontSize, lineHeight, radius, space } from '@/app/tokens';
 import type { ReportReason } from '@/protocol/wire';
 import { reportedGames } from '@/records/gameNumberSet';
 
@@ -149,17 +150,22 @@ export function ReportDialog({ visible, gm_no, onClose, onReported }: Props) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: palette.white, fontSize: 15, lineHeight: 22, marginVertical: 6 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  text: {
+    color: palette.white,
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    marginVertical: space.sm,
+  },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.mdPlus },
   mark: {
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radius.full,
     borderWidth: 2,
     borderColor: palette.accent,
-    marginRight: 12,
+    marginRight: space.lg,
   },
   markOn: { backgroundColor: palette.accent },
-  choiceLabel: { color: palette.white, fontSize: 16 },
-  failed: { color: palette.delete, fontSize: 14, marginTop: 8 },
+  choiceLabel: { color: palette.white, fontSize: fontSize.base },
+  failed: { color: palette.delete, fontSize: fontSize.small, marginTop: space.md },
 });

@@ -5,6 +5,7 @@ import { FORBIDDEN_CONTENT, TERMS_SUMMARY, TERMS_SUMMARY_END } from './terms';
 
 import { DialogLayer } from '@/app/elements/DialogLayer';
 import { palette } from '@/app/palette';
+import { fontSize, lineHeight, space } from '@/app/tokens';
 import { settings } from '@/config/settings';
 
 type Props = {
@@ -56,8 +57,18 @@ export function TermsDialog({ visible, onAgree, onCancel, onOpenTerms }: Props) 
 }
 
 const styles = StyleSheet.create({
-  text: { color: palette.white, fontSize: 15, lineHeight: 22, marginVertical: 6 },
-  item: { color: palette.white, fontSize: 15, lineHeight: 22, marginLeft: 8 },
-  contact: { color: palette.secondaryText, fontSize: 13, marginTop: 4 },
-  link: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -8 },
+  text: {
+    color: palette.white,
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    marginVertical: space.sm,
+  },
+  item: {
+    color: palette.white,
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    marginLeft: space.md,
+  },
+  contact: { color: palette.secondaryText, fontSize: fontSize.footnote, marginTop: space.xs },
+  link: { alignSelf: 'flex-start', marginTop: space.xs, marginLeft: -space.md },
 });

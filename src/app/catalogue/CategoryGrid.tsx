@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
+import { space } from '@/app/tokens';
 
 import { SvgIcon } from './SvgIcon';
 import { CategoryTables, type CategoryEntry, type CategoryTableKey } from './categoryTables';
@@ -101,7 +102,7 @@ function Cell({
 const styles = StyleSheet.create({
   grid: { width: '100%', alignItems: 'center' },
   line: { width: '100%', flexDirection: 'row', alignItems: 'center' },
-  cell: { flex: 1, margin: 16, alignItems: 'center' },
+  cell: { flex: 1, margin: space.xl, alignItems: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
-  name: { alignSelf: 'stretch', marginTop: 8, color: palette.white, textAlign: 'center' },
+  name: { alignSelf: 'stretch', marginTop: space.md, color: palette.white, textAlign: 'center' },
 });

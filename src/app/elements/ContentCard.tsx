@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/app/palette';
+import { radius, space } from '@/app/tokens';
 import { startWindow } from '@/app/window';
 
 type Props = {
@@ -23,11 +24,11 @@ export function TallCard({ children }: { children: ReactNode }) {
 export const cardStyle = StyleSheet.create({
   card: {
     backgroundColor: palette.card,
-    padding: 16,
-    marginLeft: 8,
-    marginRight: 8,
-    marginTop: 8,
-    borderRadius: 4,
+    padding: space.xl,
+    marginLeft: space.md,
+    marginRight: space.md,
+    marginTop: space.md,
+    borderRadius: radius.sm,
   },
 }).card;
 

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
+import { space } from '@/app/tokens';
 
 import { domNode, nameKitControl, useModalLayer } from './modalLayer';
 
@@ -58,6 +59,6 @@ export function DialogLayer({ visible, onClose, title, children, actions }: Prop
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.card, maxHeight: '85%' },
   title: { color: palette.white },
-  area: { borderColor: 'transparent', paddingHorizontal: 24, maxHeight: 420 },
-  content: { paddingVertical: 4 },
+  area: { borderColor: 'transparent', paddingHorizontal: space.xxxl, maxHeight: 420 },
+  content: { paddingVertical: space.xs },
 });

@@ -13,6 +13,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/app/palette';
+import { fontSize, radius, space } from '@/app/tokens';
 
 import { LabelledPressable } from './LabelledPressable';
 import { domNode, useModalLayer } from './modalLayer';
@@ -158,18 +159,23 @@ const styles = StyleSheet.create({
   // Reversed, so the main button stands under the actions that follow it in the document.
   column: { position: 'absolute', alignItems: 'flex-end', flexDirection: 'column-reverse' },
   actions: { alignItems: 'flex-end' },
-  action: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, marginRight: 8 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: space.xl,
+    marginRight: space.md,
+  },
   actionLabel: {
     color: palette.white,
-    fontSize: 16,
-    marginRight: 16,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    fontSize: fontSize.base,
+    marginRight: space.xl,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
   },
   smallButton: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.accent,
@@ -178,7 +184,7 @@ const styles = StyleSheet.create({
   mainButton: {
     width: 56,
     height: 56,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.accent,

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/app/palette';
+import { space } from '@/app/tokens';
 
 /** The end of a list: a turning spinner while more rows are on their way, otherwise nothing. */
 export function FooterSpinner({ loading }: { loading: boolean }) {
@@ -13,5 +14,5 @@ export function FooterSpinner({ loading }: { loading: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  footer: { paddingVertical: 16, alignItems: 'center' },
+  footer: { paddingVertical: space.xl, alignItems: 'center' },
 });

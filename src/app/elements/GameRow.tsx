@@ -6,6 +6,7 @@ import { categoryIcon } from '@/app/catalogue/categoryIconMap';
 import { rowTestId } from '@/app/elements/rowTabOrder';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { palette } from '@/app/palette';
+import { fontSize, radius, space } from '@/app/tokens';
 import type { GameSummary } from '@/protocol/wire';
 import type { AppNavigation } from '@/app/routes';
 
@@ -107,23 +108,28 @@ export const GameRow = memo(function GameRow({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', width: '100%', paddingHorizontal: 16, paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    width: '100%',
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
+  },
   texts: { flex: 3, justifyContent: 'space-between' },
   numberLine: { flexDirection: 'row', alignItems: 'center' },
-  number: { color: palette.accent, fontSize: 16 },
+  number: { color: palette.accent, fontSize: fontSize.base },
   played: {
-    marginLeft: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 4,
+    marginLeft: space.md,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.hairline,
+    borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: palette.accent,
     color: palette.accent,
-    fontSize: 11,
+    fontSize: fontSize.mini,
   },
-  title: { color: palette.white, fontSize: 16, marginTop: 4 },
-  counts: { marginTop: 8 },
-  count: { color: palette.white, fontSize: 10 },
+  title: { color: palette.white, fontSize: fontSize.base, marginTop: space.xs },
+  counts: { marginTop: space.md },
+  count: { color: palette.white, fontSize: fontSize.micro },
   iconColumn: { flex: 2, alignItems: 'flex-end', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
 });

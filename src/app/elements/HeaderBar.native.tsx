@@ -8,6 +8,7 @@ import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
 import { useScreenFocus } from '@/app/screenFocus';
+import { space } from '@/app/tokens';
 
 import type * as Shared from './HeaderBar';
 import { LabelledPressable } from './LabelledPressable';
@@ -61,5 +62,11 @@ function BackControl({ navigation }: { navigation: AppNavigation }) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.black },
   title: { color: palette.white },
-  backArea: { width: 20, height: 20, alignItems: 'flex-start', marginLeft: 16, marginRight: 16 },
+  backArea: {
+    width: 20,
+    height: 20,
+    alignItems: 'flex-start',
+    marginLeft: space.xl,
+    marginRight: space.xl,
+  },
 });

@@ -7,6 +7,7 @@ import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
 import { useScreenFocus } from '@/app/screenFocus';
+import { fontSize, lineHeight, space } from '@/app/tokens';
 
 import { LabelledPressable } from './LabelledPressable';
 
@@ -62,16 +63,22 @@ export function HeaderBar({ headerTitle, navigation }: HeaderBarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.black },
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  backArea: { width: 20, height: 20, alignItems: 'flex-start', marginLeft: 16, marginRight: 16 },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
+  backArea: {
+    width: 20,
+    height: 20,
+    alignItems: 'flex-start',
+    marginLeft: space.xl,
+    marginRight: space.xl,
+  },
   titleBox: { flex: 1 },
-  titleFirst: { marginLeft: 12 },
+  titleFirst: { marginLeft: space.lg },
   // The kit's large title on the web, so that the title sits where it always has.
   title: {
     color: palette.white,
     fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
-    fontSize: 22,
-    lineHeight: 28,
+    fontSize: fontSize.header,
+    lineHeight: lineHeight.large,
     fontWeight: '400',
     letterSpacing: 0,
     textAlign: 'left',

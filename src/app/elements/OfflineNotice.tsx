@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOnline } from '@/app/online';
 import { palette } from '@/app/palette';
+import { fontSize, space } from '@/app/tokens';
 
 import { politeRegion } from './liveRegion';
 
@@ -32,6 +33,6 @@ export function OfflineNotice() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.card, paddingBottom: 4, paddingHorizontal: 16 },
-  text: { color: palette.white, fontSize: 13, textAlign: 'center' },
+  bar: { backgroundColor: palette.card, paddingBottom: space.xs, paddingHorizontal: space.xl },
+  text: { color: palette.white, fontSize: fontSize.footnote, textAlign: 'center' },
 });

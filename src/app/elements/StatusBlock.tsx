@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/app/palette';
 import { useOnline } from '@/app/online';
+import { fontSize, radius, space } from '@/app/tokens';
 
 import { LabelledPressable } from './LabelledPressable';
 
@@ -86,17 +87,22 @@ export function MissingGameBlock({ onHome }: { onHome: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  block: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16 },
-  title: { color: palette.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  detail: { color: palette.secondaryText, fontSize: 14, marginTop: 8, textAlign: 'center' },
+  block: { alignItems: 'center', paddingVertical: space.huge, paddingHorizontal: space.xl },
+  title: { color: palette.white, fontSize: fontSize.base, fontWeight: 'bold', textAlign: 'center' },
+  detail: {
+    color: palette.secondaryText,
+    fontSize: fontSize.small,
+    marginTop: space.md,
+    textAlign: 'center',
+  },
   button: {
-    marginTop: 16,
+    marginTop: space.xl,
     minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 22,
+    paddingHorizontal: space.xxl,
+    borderRadius: radius.full,
     borderWidth: 1,
     borderColor: palette.accent,
     justifyContent: 'center',
   },
-  buttonText: { color: palette.accent, fontSize: 16 },
+  buttonText: { color: palette.accent, fontSize: fontSize.base },
 });

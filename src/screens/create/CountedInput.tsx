@@ -6,6 +6,7 @@ import { DraftTextInput, type SelectText } from './DraftTextInput';
 
 import { palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
+import { fontSize, lineHeight, space } from '@/app/tokens';
 import type { DraftTextType } from '@/create/draft';
 
 export type HandleChangeInput = (
@@ -108,18 +109,18 @@ function DraftCount({ selectText, maxLength }: { selectText: SelectText; maxLeng
 }
 
 const styles = StyleSheet.create({
-  box: { marginBottom: 12 },
+  box: { marginBottom: space.lg },
   input: {
     color: palette.white,
     padding: 0,
-    fontSize: 16,
-    lineHeight: 24,
+    fontSize: fontSize.base,
+    lineHeight: lineHeight.base,
     borderBottomWidth: 1,
   },
   accentLine: { borderBottomColor: palette.accent },
   whiteLine: { borderBottomColor: palette.white },
-  row: { marginTop: 4 },
-  small: { fontSize: 12, color: palette.white },
+  row: { marginTop: space.xs },
+  small: { fontSize: fontSize.caption, color: palette.white },
   // Out of the flow, with a size of its own: in the browser a new count then lays out only
   // itself, not the list around it ("100/100" takes about 45 of the 64).
   counter: {

@@ -11,6 +11,7 @@ import { UiIcons } from '@/app/catalogue/uiIcons';
 import { MessageDialog } from '@/app/elements/MessageDialog';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
+import { fontSize, space } from '@/app/tokens';
 import type { CreateDraft } from '@/create/draft';
 import { createdMessage, useDraftSubmission } from '@/create/useDraftSubmission';
 import { DRAFT_MESSAGES } from '@/create/validateDraft';
@@ -106,10 +107,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.black,
   },
   part: { flex: 1, justifyContent: 'center' },
-  left: { alignItems: 'flex-start', paddingLeft: 24 },
+  left: { alignItems: 'flex-start', paddingLeft: space.xxxl },
   middle: { alignItems: 'center' },
-  right: { alignItems: 'flex-end', paddingRight: 24 },
+  right: { alignItems: 'flex-end', paddingRight: space.xxxl },
   cate: { flexDirection: 'row', alignItems: 'center' },
-  cateLabel: { marginLeft: 4 },
-  action: { color: palette.accent, fontSize: 16 },
+  cateLabel: { marginLeft: space.xs },
+  action: { color: palette.accent, fontSize: fontSize.base },
 });

@@ -13,6 +13,7 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { useReducedMotion } from '@/app/reducedMotion';
 import type { RootState } from '@/app/store';
+import { space } from '@/app/tokens';
 import { addQaList, changeCate, changeText, delQaList, stateInitial } from '@/create/draft';
 import { TITLE_MAX } from '@/protocol/limits';
 
@@ -155,6 +156,6 @@ const styles = StyleSheet.create({
   // Told, not drawn.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   list: { flex: 1 },
-  header: { paddingBottom: 8 },
+  header: { paddingBottom: space.md },
   footer: { height: 280 },
 });

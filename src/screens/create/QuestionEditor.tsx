@@ -7,6 +7,7 @@ import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
+import { fontSize } from '@/app/tokens';
 import { OPTION_MAX, QUESTION_MAX } from '@/protocol/limits';
 
 type Props = {
@@ -93,5 +94,5 @@ export const QuestionEditor = memo(function QuestionEditor({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end' },
-  delete: { color: palette.delete, fontSize: 14 },
+  delete: { color: palette.delete, fontSize: fontSize.small },
 });

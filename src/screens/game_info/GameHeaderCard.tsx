@@ -4,6 +4,7 @@ import { Divider } from 'react-native-paper';
 import { categoryIcon } from '@/app/catalogue/categoryIconMap';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { palette } from '@/app/palette';
+import { fontSize, space } from '@/app/tokens';
 import { startWindow } from '@/app/window';
 
 type Props = {
@@ -17,7 +18,7 @@ type Props = {
 
 const ICON_SIZE = 80;
 // The card's inner spacing and outer margin on both sides, the icon and the gap after it.
-const TEXT_WIDTH = startWindow.width - 144;
+const TEXT_WIDTH = startWindow.width - 2 * (space.xl + space.md) - ICON_SIZE - space.xl;
 
 /** The head of a game: its number, its category's symbol, title, category name and players. */
 export function GameHeaderCard({ gm_no, cate, cate_cd, title, play_cnt }: Props) {
@@ -43,12 +44,22 @@ export function GameHeaderCard({ gm_no, cate, cate_cd, title, play_cnt }: Props)
 }
 
 const styles = StyleSheet.create({
-  number: { color: palette.accent, fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  number: {
+    color: palette.accent,
+    fontSize: fontSize.base,
+    fontWeight: 'bold',
+    marginBottom: space.md,
+  },
   divider: { backgroundColor: palette.secondaryText },
-  row: { flexDirection: 'row', marginTop: 16, marginBottom: 16 },
-  icon: { width: ICON_SIZE, height: ICON_SIZE, marginRight: 16 },
+  row: { flexDirection: 'row', marginTop: space.xl, marginBottom: space.xl },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, marginRight: space.xl },
   column: { flex: 1, minHeight: ICON_SIZE, justifyContent: 'space-between' },
-  title: { width: TEXT_WIDTH, color: palette.white, fontSize: 18, fontWeight: 'bold' },
-  cate: { color: palette.accent, fontSize: 14, marginTop: 8 },
-  players: { width: TEXT_WIDTH, color: palette.secondaryText, fontSize: 14, marginTop: 2 },
+  title: { width: TEXT_WIDTH, color: palette.white, fontSize: fontSize.title, fontWeight: 'bold' },
+  cate: { color: palette.accent, fontSize: fontSize.small, marginTop: space.md },
+  players: {
+    width: TEXT_WIDTH,
+    color: palette.secondaryText,
+    fontSize: fontSize.small,
+    marginTop: space.xxs,
+  },
 });

@@ -28,6 +28,7 @@ import {
   type ScreenProps,
 } from '@/app/routes';
 import { useShareGame } from '@/app/share/useShareGame';
+import { fontSize, space } from '@/app/tokens';
 import { useLoad, type LoadOutcome } from '@/app/useLoad';
 import { startWindow } from '@/app/window';
 import type { Failure, InfoAnswer } from '@/protocol/answers';
@@ -188,6 +189,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   list: { height: startWindow.height - 32 },
   listContent: { paddingBottom: 168 },
-  label: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  labelText: { color: palette.white, fontSize: 16, marginLeft: 8 },
+  label: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs },
+  labelText: { color: palette.white, fontSize: fontSize.base, marginLeft: space.md },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
+import { fontSize, space } from '@/app/tokens';
 import { startWindow } from '@/app/window';
 
 type Props = { gm_seq: number; qa: string };
@@ -23,8 +24,8 @@ export function QuestionRow({ gm_seq, qa }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },
-  seq: { width: 32, color: palette.accent, fontSize: 16, fontWeight: 'bold' },
-  qa: { width: QUESTION_WIDTH, color: palette.white, fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space.lg },
+  seq: { width: 32, color: palette.accent, fontSize: fontSize.base, fontWeight: 'bold' },
+  qa: { width: QUESTION_WIDTH, color: palette.white, fontSize: fontSize.base },
   divider: { backgroundColor: palette.secondaryText },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, type RefreshControlProps } from 'r
 
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
+import { fontSize } from '@/app/tokens';
 
 export type RefreshProps = { refreshing: boolean; onRefresh: () => void };
 
@@ -35,5 +36,5 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshProps): ReactEle
 
 const styles = StyleSheet.create({
   button: { minWidth: 64, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
-  text: { color: palette.accent, fontSize: 14 },
+  text: { color: palette.accent, fontSize: fontSize.small },
 });

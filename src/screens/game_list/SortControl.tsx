@@ -7,6 +7,7 @@ import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { domNode, useModalLayer } from '@/app/elements/modalLayer';
 import { palette } from '@/app/palette';
+import { fontSize, space } from '@/app/tokens';
 
 import { ORDERS, type OrderBy } from './gameListAnswers';
 
@@ -117,10 +118,10 @@ const styles = StyleSheet.create({
   control: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.md,
   },
-  label: { color: palette.white, fontSize: 16, marginLeft: 4 },
+  label: { color: palette.white, fontSize: fontSize.base, marginLeft: space.xs },
   menu: { backgroundColor: palette.card },
   entry: { color: palette.accent },
 });

@@ -13,6 +13,7 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { palette } from '@/app/palette';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
+import { fontSize, radius, space } from '@/app/tokens';
 
 let splashHidden = false;
 
@@ -93,31 +94,31 @@ export function HomeScreen({ route }: ScreenProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  tagline: { padding: 16, marginLeft: 8, marginRight: 8, marginTop: 8 },
-  taglineText: { color: palette.white, fontSize: 16 },
+  tagline: { padding: space.xl, marginLeft: space.md, marginRight: space.md, marginTop: space.md },
+  taglineText: { color: palette.white, fontSize: fontSize.base },
   hubRow: { flexDirection: 'row', width: '100%' },
   column: { flex: 1 },
   // Two hub cards of 80 plus the 8 above the second: the tall card spans both exactly.
   playedCard: {
     height: 168,
-    marginLeft: 8,
-    marginRight: 4,
-    marginTop: 8,
-    padding: 16,
+    marginLeft: space.md,
+    marginRight: space.xs,
+    marginTop: space.md,
+    padding: space.xl,
     backgroundColor: palette.card,
-    borderRadius: 4,
+    borderRadius: radius.sm,
     justifyContent: 'center',
   },
-  playIcon: { width: 80, height: 80, marginBottom: 16 },
-  cardTitle: { color: palette.accent, fontSize: 16 },
-  cardSubTitle: { color: palette.secondaryText, fontSize: 12, marginTop: 4 },
-  wideCard: { marginLeft: 8 },
+  playIcon: { width: 80, height: 80, marginBottom: space.xl },
+  cardTitle: { color: palette.accent, fontSize: fontSize.base },
+  cardSubTitle: { color: palette.secondaryText, fontSize: fontSize.caption, marginTop: space.xs },
+  wideCard: { marginLeft: space.md },
   categoryCard: {
-    marginLeft: 8,
-    marginRight: 8,
-    marginTop: 8,
-    marginBottom: 8,
+    marginLeft: space.md,
+    marginRight: space.md,
+    marginTop: space.md,
+    marginBottom: space.md,
     backgroundColor: palette.card,
-    borderRadius: 4,
+    borderRadius: radius.sm,
   },
 });

@@ -5,6 +5,7 @@ import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
 import type { AppNavigation, RootStackParamList, RouteName } from '@/app/routes';
+import { fontSize, radius, space } from '@/app/tokens';
 
 type Props<R extends RouteName> = {
   title: string;
@@ -50,17 +51,17 @@ export function HubCard<R extends RouteName>({
 const styles = StyleSheet.create({
   card: {
     height: 80,
-    marginLeft: 4,
-    marginRight: 8,
-    marginTop: 8,
+    marginLeft: space.xs,
+    marginRight: space.md,
+    marginTop: space.md,
     backgroundColor: palette.card,
-    borderRadius: 4,
+    borderRadius: radius.sm,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.xl,
   },
   texts: { flex: 5, justifyContent: 'center', alignItems: 'flex-start' },
   icon: { flex: 1, justifyContent: 'center', alignItems: 'flex-end' },
-  title: { color: palette.accent, fontSize: 16 },
-  subTitle: { color: palette.secondaryText, fontSize: 12, marginTop: 4 },
+  title: { color: palette.accent, fontSize: fontSize.base },
+  subTitle: { color: palette.secondaryText, fontSize: fontSize.caption, marginTop: space.xs },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { palette } from '@/app/palette';
+import { fontSize, lineHeight, space } from '@/app/tokens';
 
 export type ChoiceTitle = 'TOP' | 'BOTTOM';
 
@@ -43,6 +44,11 @@ export function ChoiceCard({ title, content, question, questionId, choiceQa }: P
 const styles = StyleSheet.create({
   card: { minHeight: 160 },
   pressed: { opacity: 0.7 },
-  title: { color: palette.accent, fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  content: { color: palette.white, fontSize: 18, lineHeight: 26 },
+  title: {
+    color: palette.accent,
+    fontSize: fontSize.large,
+    fontWeight: 'bold',
+    marginBottom: space.lg,
+  },
+  content: { color: palette.white, fontSize: fontSize.title, lineHeight: lineHeight.title },
 });

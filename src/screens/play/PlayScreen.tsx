@@ -18,6 +18,7 @@ import {
   type AppNavigation,
   type ScreenProps,
 } from '@/app/routes';
+import { fontSize, lineHeight, radius, space } from '@/app/tokens';
 import { isGameQuestion } from '@/protocol/guards';
 import type { GameQuestion, PlayAnswer } from '@/protocol/wire';
 import { toPlayAnswer, type Choice } from '@/play/choices';
@@ -197,21 +198,26 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'baseline',
   },
-  position: { color: palette.secondaryText, fontSize: 16, marginRight: 16 },
+  position: { color: palette.secondaryText, fontSize: fontSize.base, marginRight: space.xl },
   // Read with the position, not drawn: the question itself stands on its card below.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // Room under the last card for the floating button.
   content: { paddingBottom: 96 },
   number: {
     color: palette.accent,
-    fontSize: 28,
+    fontSize: fontSize.display,
     fontWeight: 'bold',
-    marginTop: 16,
-    marginHorizontal: 16,
+    marginTop: space.xl,
+    marginHorizontal: space.xl,
   },
   // The bar fills whatever column it stands in on the web: hold it in one of fixed height.
-  bar: { height: 8, marginTop: 12, marginHorizontal: 8 },
-  barTrack: { height: 8, borderRadius: 4, backgroundColor: palette.card },
-  question: { marginTop: 16 },
-  questionText: { color: palette.white, fontSize: 20, fontWeight: 'bold', lineHeight: 28 },
+  bar: { height: 8, marginTop: space.lg, marginHorizontal: space.md },
+  barTrack: { height: 8, borderRadius: radius.sm, backgroundColor: palette.card },
+  question: { marginTop: space.xl },
+  questionText: {
+    color: palette.white,
+    fontSize: fontSize.large,
+    fontWeight: 'bold',
+    lineHeight: lineHeight.large,
+  },
 });

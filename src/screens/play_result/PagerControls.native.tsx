@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { space } from '@/app/tokens';
+
 import type * as Shared from './PagerControls';
 
 /** On phones the pages are swiped: no controls of their own, only the position. */
@@ -8,5 +10,5 @@ export const PagerControls: typeof Shared.PagerControls = ({ children }) => (
 );
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', marginTop: 20 },
+  row: { alignItems: 'center', marginTop: space.xxl },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
+import { radius, space } from '@/app/tokens';
 
 export type PagerControlsProps = {
   /** The page on screen, from 0. */
@@ -97,13 +98,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 32,
-    marginTop: 20,
+    gap: space.huge,
+    marginTop: space.xxl,
   },
   step: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.card,

@@ -13,6 +13,7 @@ import { ScrollBody } from '@/app/elements/ScrollBody';
 import { LoadingBlock, MissingGameBlock, RetryBlock } from '@/app/elements/StatusBlock';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { useShareGame } from '@/app/share/useShareGame';
+import { space } from '@/app/tokens';
 import { useLoad, type LoadOutcome } from '@/app/useLoad';
 import type { QuestionResult } from '@/protocol/wire';
 import type { GameChoices } from '@/play/choices';
@@ -20,7 +21,7 @@ import { getGameChoices, readChoices } from '@/records/choiceRecords';
 import { useGameSafety } from '@/safety/useGameSafety';
 
 /** The floating button's height and its space above and below. */
-const MENU_STRIP = 16 + 56 + 16;
+const MENU_STRIP = space.xl + 56 + space.xl;
 
 /**
  * The tallies of the game: a transport failure is `failed`; an answer without tallies (a game
@@ -113,5 +114,5 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  content: { paddingBottom: 16 },
+  content: { paddingBottom: space.xl },
 });

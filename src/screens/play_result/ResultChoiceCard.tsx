@@ -5,6 +5,7 @@ import { percentText, shareFraction, type Share } from './share';
 
 import { ContentCard } from '@/app/elements/ContentCard';
 import { palette } from '@/app/palette';
+import { fontSize, lineHeight, radius, space } from '@/app/tokens';
 
 type Props = {
   title: 'TOP' | 'BOTTOM';
@@ -74,9 +75,9 @@ export function ResultChoiceCard({ title, content, playCount, percent, mine = fa
 }
 
 const styles = StyleSheet.create({
-  card: { minHeight: 160, paddingBottom: 4, paddingRight: 4 },
+  card: { minHeight: 160, paddingBottom: space.xs, paddingRight: space.xs },
   // The text takes the upper three quarters, the tally the lowest one.
-  upper: { flexGrow: 3, paddingRight: 12 },
+  upper: { flexGrow: 3, paddingRight: space.lg },
   lower: { flexGrow: 1, alignItems: 'flex-end', justifyContent: 'flex-end' },
   outline: {
     position: 'absolute',
@@ -86,26 +87,26 @@ const styles = StyleSheet.create({
     left: 0,
     borderWidth: 2,
     borderColor: palette.accent,
-    borderRadius: 4,
+    borderRadius: radius.sm,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  title: { color: palette.accent, fontSize: 20, fontWeight: 'bold' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lg },
+  title: { color: palette.accent, fontSize: fontSize.large, fontWeight: 'bold' },
   tag: {
-    marginLeft: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 4,
+    marginLeft: space.md,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+    borderRadius: radius.sm,
     overflow: 'hidden',
     backgroundColor: palette.accent,
     color: palette.black,
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: 'bold',
   },
-  content: { color: palette.white, fontSize: 18, lineHeight: 26 },
-  count: { color: palette.white, fontSize: 14 },
-  percent: { color: palette.accent, fontSize: 16, fontWeight: 'bold' },
+  content: { color: palette.white, fontSize: fontSize.title, lineHeight: lineHeight.title },
+  count: { color: palette.white, fontSize: fontSize.small },
+  percent: { color: palette.accent, fontSize: fontSize.base, fontWeight: 'bold' },
   // The bar fills whatever column it stands in on the web: hold it in one of fixed height.
   // A little apart from the card, so an empty bar does not read as the card's own edge.
-  bar: { height: 8, marginHorizontal: 8, marginTop: 4 },
-  barTrack: { height: 8, borderRadius: 4, backgroundColor: palette.card },
+  bar: { height: 8, marginHorizontal: space.md, marginTop: space.xs },
+  barTrack: { height: 8, borderRadius: radius.sm, backgroundColor: palette.card },
 });

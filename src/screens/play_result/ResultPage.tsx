@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ResultChoiceCard } from './ResultChoiceCard';
 
+import { fontSize, lineHeight, radius, space } from '@/app/tokens';
 import type { QuestionResult } from '@/protocol/wire';
 import type { Choice } from '@/play/choices';
 import { ContentCard } from '@/app/elements/ContentCard';
@@ -65,23 +66,28 @@ export function ResultPage({
 const styles = StyleSheet.create({
   summary: {
     color: palette.white,
-    fontSize: 15,
-    marginTop: 16,
-    marginHorizontal: 16,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 4,
+    fontSize: fontSize.body,
+    marginTop: space.xl,
+    marginHorizontal: space.xl,
+    paddingVertical: space.md,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: palette.accent,
     alignSelf: 'flex-start',
   },
   number: {
     color: palette.accent,
-    fontSize: 28,
+    fontSize: fontSize.display,
     fontWeight: 'bold',
-    marginTop: 16,
-    marginHorizontal: 16,
+    marginTop: space.xl,
+    marginHorizontal: space.xl,
   },
-  question: { marginTop: 12 },
-  questionText: { color: palette.white, fontSize: 20, fontWeight: 'bold', lineHeight: 28 },
+  question: { marginTop: space.lg },
+  questionText: {
+    color: palette.white,
+    fontSize: fontSize.large,
+    fontWeight: 'bold',
+    lineHeight: lineHeight.large,
+  },
 });

@@ -17,6 +17,7 @@ import { majorityCount, majorityText } from './majority';
 import { ResultPage } from './ResultPage';
 import { useMouseDrag } from './useMouseDrag';
 
+import { fontSize } from '@/app/tokens';
 import type { QuestionResult } from '@/protocol/wire';
 import { politeRegion } from '@/app/elements/liveRegion';
 import { palette } from '@/app/palette';
@@ -122,7 +123,7 @@ export function ResultPager({
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
-  position: { color: palette.secondaryText, fontSize: 16 },
+  position: { color: palette.secondaryText, fontSize: fontSize.base },
   // A mouse drag turns the page in the browser; it must not select the cards' text on its way.
   noSelect: { userSelect: 'none' } as ViewStyle,
 });

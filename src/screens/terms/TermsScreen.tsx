@@ -6,6 +6,7 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { palette } from '@/app/palette';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
+import { fontSize, lineHeight, space } from '@/app/tokens';
 import { settings } from '@/config/settings';
 import { TERMS_SECTIONS } from '@/safety/terms';
 
@@ -50,11 +51,26 @@ export function TermsScreen({ route }: ScreenProps<'Terms'>) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, paddingBottom: 48 },
-  section: { marginBottom: 20 },
-  heading: { color: palette.accent, fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
-  paragraph: { color: palette.white, fontSize: 15, lineHeight: 22, marginBottom: 6 },
-  item: { color: palette.white, fontSize: 15, lineHeight: 22, marginLeft: 8 },
-  contact: { color: palette.accent, fontSize: 16, textDecorationLine: 'underline' },
-  version: { color: palette.secondaryText, fontSize: 13, marginTop: 16 },
+  body: { padding: space.xl, paddingBottom: 48 },
+  section: { marginBottom: space.xxl },
+  heading: {
+    color: palette.accent,
+    fontSize: fontSize.heading,
+    fontWeight: 'bold',
+    marginBottom: space.md,
+  },
+  paragraph: {
+    color: palette.white,
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    marginBottom: space.sm,
+  },
+  item: {
+    color: palette.white,
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    marginLeft: space.md,
+  },
+  contact: { color: palette.accent, fontSize: fontSize.base, textDecorationLine: 'underline' },
+  version: { color: palette.secondaryText, fontSize: fontSize.footnote, marginTop: space.xl },
 });
