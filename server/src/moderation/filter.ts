@@ -164,7 +164,7 @@ const letter = (ch: string, place: Place, digit = false): Letter => ({
   digit,
 });
 
-/** How a word's digits are read: kept as they are, left out, spoken (8 as 팔), or 1 as ㅣ. */
+/** How a word's digits are read: kept as they are, left out, spoken (8 as 팔), or 1 (and l, i) as ㅣ. */
 type DigitMode = 'keep' | 'drop' | 'read' | 'stroke';
 const DIGIT_READINGS = ['공', '일', '이', '삼', '사', '오', '육', '칠', '팔', '구'];
 const readDigits = (run: string) =>
@@ -204,13 +204,20 @@ function wordOf(token: string, mode: DigitMode, kept: ReadonlySet<string>): Word
     } else if (ch >= '0' && ch <= '9') {
       let run = ch;
       while (i + 1 < chars.length && chars[i + 1] >= '0' && chars[i + 1] <= '9') run += chars[++i];
-      if (mode === 'keep') for (const d of run) letters.push(letter(d, 'other', true));
-      else if (mode === 'read') for (const s of readDigits(run)) syllableLetters(s, letters, true);
+      // Left out only between letters ("섹1스"): at the edge of a word ("5개년") it is a number.
+      const inner = i + 1 < chars.length && i + 1 > run.length;
+      if (mode === 'keep' || (mode === 'drop' && !inner)) {
+        for (const d of run) letters.push(letter(d, 'other', true));
+      } else if (mode === 'read')
+        for (const s of readDigits(run)) syllableLetters(s, letters, true);
       else if (mode === 'stroke') {
         for (const d of run)
           letters.push(d === '1' ? letter('ㅣ', 'free') : letter(d, 'other', true));
       }
-      units += mode === 'drop' ? 0 : run.length;
+      units += mode === 'drop' && inner ? 0 : run.length;
+    } else if (mode === 'stroke' && (ch === 'l' || ch === 'i')) {
+      letters.push(letter('ㅣ', 'free'));
+      units++;
     } else if (/\p{L}/u.test(ch) || kept.has(ch)) {
       letters.push(letter(ch, 'other'));
       units++;
@@ -293,49 +300,13 @@ function entryLetters(entry: string, kept: ReadonlySet<string>): Letter[] {
 const keyOf = (letters: readonly Letter[]) => letters.map((l) => `${l.ch}:${l.place};`).join('');
 
 /**
- * Words that are usually something else and only refused when they stand alone: they may be
- * followed by one of these particles or endings of a noun ("씹이", "애미가", "보지를").
+ * What may follow a word that counts only on its own, or end a match across words: particles
+ * and what is said after a noun ("씹이", "애미가", "보지를", "개 새끼야").
  */
-const PARTICLES = [
-  '이',
-  '가',
-  '은',
-  '는',
-  '을',
-  '를',
-  '도',
-  '만',
-  '과',
-  '와',
-  '의',
-  '에',
-  '에게',
-  '한테',
-  '야',
-  '아',
-  '이야',
-  '랑',
-  '이랑',
-  '나',
-  '이나',
-  '들',
-  '들아',
-  '놈',
-  '년',
-  '새끼',
-  '같은',
-  '같이',
-  '같네',
-  '같다',
-  '처럼',
-  '보다',
-  '임',
-  '이다',
-  '다',
-  '냐',
-  '이냐',
-  '쇼',
-];
+const PARTICLES = (
+  '이 가 은 는 을 를 도 만 과 와 의 에 에게 한테 야 아 이야 랑 이랑 나 이나 들 들아 놈 년 ' +
+  '새끼 같은 같이 같네 같다 처럼 보다 임 이다 냐 이냐 쇼'
+).split(' ');
 
 interface Entry {
   letters: Letter[];
@@ -414,8 +385,9 @@ const HANGUL_WORD = /^[가-힣]+$/;
 function readings(text: string): [string[], DigitMode][] {
   const tokens = tokensOf(text);
   const out: [string[], DigitMode][] = [[tokens, 'keep']];
-  if (tokens.some((t) => /\d/.test(t))) {
-    out.push([tokens, 'drop'], [tokens, 'read'], [tokens, 'stroke']);
+  if (tokens.some((t) => /\d/.test(t))) out.push([tokens, 'drop'], [tokens, 'read']);
+  if (tokens.some((t) => /\d|[li](?=\p{Script=Hangul})|(?<=\p{Script=Hangul})[li]/u.test(t))) {
+    out.push([tokens, 'stroke']);
   }
   let typed = false;
   const converted = tokens.map((t) => {
@@ -436,7 +408,10 @@ function readings(text: string): [string[], DigitMode][] {
 // are joined before it looks, and a word broken in two ("fuc k") counts only when the pieces
 // together are a listed word and nothing more.
 
-const ZERO_WIDTH_AND_FORMAT = /[\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}]/gu;
+const ZERO_WIDTH_AND_FORMAT =
+  /[\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}\p{Extended_Pictographic}]/gu;
+/** What joins letters spelled out one by one; not leet letters ($, @, !) nor a hidden letter (*). */
+const SPELLING_MARKS = /[.,\-_·•/\\|~+=:;'"`]+/u;
 
 /** The text for the English matcher: NFKC, lower case, no accents or zero-width characters, spelled-out letters joined. */
 export function toEnglishText(text: string): string {
@@ -447,8 +422,8 @@ export function toEnglishText(text: string): string {
   const words: string[] = [];
   let spelled = '';
   for (const token of plain.split(/\s+/).filter(Boolean)) {
-    // "f.u.c.k" and "k." spell letters; "sh!t" is a word that obscenity reads itself.
-    const letters = token.split(/[\p{P}\p{S}]+/u).filter(Boolean);
+    // "f.u.c.k" and "k." spell letters; "sh!t" and "a$$" are words that obscenity reads itself.
+    const letters = token.split(SPELLING_MARKS).filter(Boolean);
     if (letters.length > 0 && letters.every((l) => [...l].length === 1)) {
       spelled += letters.join('');
       continue;
@@ -462,7 +437,8 @@ export function toEnglishText(text: string): string {
 }
 
 const HAS_LETTER = /\p{L}/u;
-const STAR_VOWELS = ['a', 'e', 'i', 'o', 'u'];
+/** What a run of stars may hide: a vowel (c*nt), or the letters of the commonest (f**k, a**hole). */
+const STAR_LETTERS = ['a', 'e', 'i', 'o', 'u', 'uc', 'ss', 'it'];
 
 const packagedEnglishWord = (p: { metadata?: { originalWord?: string } }) =>
   p.metadata?.originalWord ?? '';
@@ -504,9 +480,9 @@ function englishFilter(drops: ReadonlySet<string>) {
         const plain = toEnglishText(text);
         if (wordIn(plain)) return true;
         const tokens = plain.split(' ');
-        // "c*nt": a star hides a vowel.
+        // "c*nt": stars hide letters.
         for (const t of tokens) {
-          if (/[a-z]\*+[a-z]/.test(t) && STAR_VOWELS.some((v) => wordIn(t.replace(/\*+/g, v)))) {
+          if (/[a-z]\*+[a-z]/.test(t) && STAR_LETTERS.some((v) => wordIn(t.replace(/\*+/g, v)))) {
             return true;
           }
         }
