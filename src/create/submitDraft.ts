@@ -1,5 +1,6 @@
 import { GameApi } from '@/api/gameApi';
 import { REFUSAL_REASONS, type RefusalReason } from '@/protocol/wire';
+import { deleteKeys } from '@/records/deleteKeys';
 import { addGameRecord } from '@/records/gameRecords';
 
 import type { CreateDraft } from './draft';
@@ -41,6 +42,8 @@ export async function submitDraft(draft: CreateDraft): Promise<SubmitOutcome> {
       } catch {
         return { kind: 'not-recorded' };
       }
+      // Without its key the game is made all the same; it can only not be deleted from here.
+      if (result.delete_key) await deleteKeys.set(result.gm_no, result.delete_key).catch(() => {});
       return { kind: 'created', gm_no: result.gm_no };
   }
 }

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useRef, type ReactElement } from 'react';
+import { useMemo, useRef, type ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import type { AppNavigation } from '@/app/routes';
@@ -7,7 +7,7 @@ import type { ListStatus } from '@/app/usePagedList';
 import type { GameSummary } from '@/protocol/wire';
 
 import { FooterSpinner } from './FooterSpinner';
-import { gameRowKey, useGameRowRenderer } from './GameRow';
+import { gameRowKey, useGameRowRenderer, type RowDeletion } from './GameRow';
 import { HeaderBar } from './HeaderBar';
 import { useRowTabOrder } from './rowTabOrder';
 import { ScreenFrame } from './ScreenFrame';
@@ -29,6 +29,8 @@ type Props = {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** The games this device has played, whose rows are marked. */
   played?: ReadonlySet<number>;
+  /** The rows that offer "삭제", and what it does. */
+  deletion?: RowDeletion;
 };
 
 /**
@@ -45,8 +47,11 @@ export function GameListFrame({
   refreshControl,
   played,
   empty,
+  deletion,
 }: Props) {
-  const renderRow = useGameRowRenderer(navigation, played);
+  const renderRow = useGameRowRenderer(navigation, played, deletion);
+  // Rows are drawn again when their marks change, and only then.
+  const marks = useMemo(() => ({ played, deletion }), [played, deletion]);
   const box = useRef<View>(null);
   const listRef = useRef<FlashListRef<GameSummary>>(null);
   useRowTabOrder({
@@ -63,7 +68,7 @@ export function GameListFrame({
           ref={listRef}
           style={styles.list}
           data={list.rows}
-          extraData={played}
+          extraData={marks}
           renderItem={renderRow}
           keyExtractor={gameRowKey}
           ListHeaderComponent={header}

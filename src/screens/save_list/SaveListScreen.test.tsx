@@ -179,3 +179,76 @@ describe('SaveList', () => {
 function summary(gm_no: number) {
   return { gm_no, title: `게임 ${gm_no}`, qa_cnt: 5, play_cnt: 0, cate_cd: '01' };
 }
+
+describe('deleting a game made on this device', () => {
+  const DELETE = 'api/delete';
+
+  /** Games 1 to 3 under MAKE; keys for 1 and 3 only, as 2 was made before keys were kept. */
+  async function madeGames() {
+    serverWith(3);
+    server.deleteKeys.set(1, 'key-1');
+    server.deleteKeys.set(3, 'key-3');
+    await store('MAKE', [3, 2, 1]);
+    await AsyncStorage.setItem('MAKE_KEYS', JSON.stringify({ keys: { 1: 'key-1', 3: 'key-3' } }));
+    open('MAKE');
+    await quiet();
+  }
+  const deleteButton = (n: number) =>
+    screen.queryByRole('button', { name: `#${n} 게임 ${n} 삭제` });
+
+  it('offers "삭제" only for games it holds a key for, and asks first', async () => {
+    await madeGames();
+    expect(deleteButton(3)).not.toBeNull();
+    expect(deleteButton(2)).toBeNull();
+    expect(deleteButton(1)).not.toBeNull();
+
+    fireEvent.press(deleteButton(3)!);
+    expect(await screen.findByText(/"게임 3" 게임을 삭제할까요\?/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '취소' }));
+    await settleTimers();
+    expect(server.requestsTo(DELETE)).toHaveLength(0);
+    expect(shownNumbers()).toEqual(['#3', '#2', '#1']);
+  });
+
+  it('deletes a confirmed game with its key, and drops its row and its key', async () => {
+    await madeGames();
+    fireEvent.press(deleteButton(3)!);
+    fireEvent.press(await screen.findByRole('button', { name: '삭제' }));
+    await quiet();
+    await settleTimers();
+    expect(server.requestsTo(DELETE).map((r) => r.text)).toEqual([
+      '{"gm_no":3,"delete_key":"key-3"}',
+    ]);
+    expect(shownNumbers()).toEqual(['#2', '#1']);
+    expect(server.games.map((g) => g.gm_no)).toEqual([1, 2]);
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('MAKE_KEYS'))!)).toEqual({
+        keys: { 1: 'key-1' },
+      }),
+    );
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a wrong key', { status: 403 }],
+    ['no connection', { failure: true }],
+  ])('keeps the game and says so after %s', async (_, answer) => {
+    await madeGames();
+    server.answerNext(DELETE, answer);
+    fireEvent.press(deleteButton(1)!);
+    fireEvent.press(await screen.findByRole('button', { name: '삭제' }));
+    expect(await screen.findByText('삭제하지 못했어요. 잠시 후 다시 해 주세요.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '알겠습니다!!' }));
+    await settleTimers();
+    expect(shownNumbers()).toEqual(['#3', '#2', '#1']);
+    expect(deleteButton(1)).not.toBeNull();
+  });
+
+  it('offers nothing on the played list, keys or not', async () => {
+    serverWith(3);
+    await store('PLAY', [1]);
+    await AsyncStorage.setItem('MAKE_KEYS', JSON.stringify({ keys: { 1: 'key-1' } }));
+    open('PLAY');
+    await quiet();
+    expect(deleteButton(1)).toBeNull();
+  });
+});
