@@ -44,16 +44,24 @@ module.exports = defineConfig([
     ],
   },
   {
-    // The protocol is shared with the server, which must not pull in app or platform code.
+    // The protocol is shared with the server, which must not pull in app or platform code. Its
+    // types come from its schemas through json-schema-to-ts, which has nothing to run: a type
+    // import of it adds nothing to either bundle.
     files: ['src/protocol/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '^(?!\\./)',
+              regex: '^(?!\\./|json-schema-to-ts$)',
               message: 'The protocol imports only its own files, by relative path.',
+            },
+            {
+              regex: '^json-schema-to-ts$',
+              allowTypeImports: true,
+              message: 'json-schema-to-ts is for types only: import type.',
             },
           ],
         },

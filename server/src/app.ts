@@ -68,6 +68,27 @@ function trustedProxies(trust: Settings['trustProxy']) {
   return trust;
 }
 
+/** How bodies are checked against their schemas (Ajv's options). */
+export const SCHEMA_OPTIONS = {
+  // Refuse what is wrong instead of quietly converting or dropping it.
+  coerceTypes: false,
+  removeAdditional: false,
+  useDefaults: false,
+  allErrors: false,
+  discriminator: true,
+  allowUnionTypes: true,
+  // Lengths in UTF-16 code units, as the app's inputs count them. Ajv calls the option
+  // deprecated but still honours it; its notice about that is all we silence.
+  unicode: false,
+  logger: {
+    log: () => {},
+    warn: (...args: unknown[]) => {
+      if (!String(args[0]).includes('option unicode')) console.warn(...args);
+    },
+    error: (...args: unknown[]) => console.error(...args),
+  },
+};
+
 /** The server itself: time-outs, proxies, the log, and how bodies are checked against schemas. */
 function createServer(settings: AppSettings, options: AppOptions) {
   return Fastify({
@@ -93,27 +114,7 @@ function createServer(settings: AppSettings, options: AppOptions) {
     },
     // On close, connections waiting idle between requests are closed at once.
     forceCloseConnections: 'idle',
-    ajv: {
-      customOptions: {
-        // Refuse what is wrong instead of quietly converting or dropping it.
-        coerceTypes: false,
-        removeAdditional: false,
-        useDefaults: false,
-        allErrors: false,
-        discriminator: true,
-        allowUnionTypes: true,
-        // Lengths in UTF-16 code units, as the app's inputs count them. Ajv calls the option
-        // deprecated but still honours it; its notice about that is all we silence.
-        unicode: false,
-        logger: {
-          log: () => {},
-          warn: (...args: unknown[]) => {
-            if (!String(args[0]).includes('option unicode')) console.warn(...args);
-          },
-          error: (...args: unknown[]) => console.error(...args),
-        },
-      },
-    },
+    ajv: { customOptions: SCHEMA_OPTIONS },
     schemaErrorFormatter(errors, dataVar) {
       const e = errors[0];
       const where = `${dataVar}${e.instancePath}`;

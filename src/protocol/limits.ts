@@ -18,3 +18,5 @@ export const SAVE_LIST_MAX = 20;
 export const DEFAULT_PAGE_SIZE = 20;
 /** A search query, after trimming. */
 export const SEARCH_QUERY_MAX = 30;
+/** Game numbers fit a 32-bit column in every engine. */
+export const MAX_GM_NO = 2_147_483_647;

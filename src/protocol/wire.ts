@@ -1,6 +1,12 @@
-/** The records and bodies exchanged with the game server, member for member as they travel. */
+/**
+ * The records and bodies exchanged with the game server, member for member as they travel: the
+ * types of the records are those of their schemas in schemas.ts.
+ */
+
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { ALL_CATEGORIES_CODE } from './categories.ts';
+import type * as schemas from './schemas.ts';
 
 /** Every operation's path begins with this, below the server's base address. */
 export const API_ROOT = 'api/';
@@ -38,47 +44,25 @@ export const PLAY_KEY_HEADER = 'Idempotency-Key';
 /** What a play key may be: 16 to 64 letters, digits, "-" or "_". */
 export const PLAY_KEY_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;
 
-export type GameSummary = {
-  gm_no: number;
-  title: string;
-  qa_cnt: number;
-  play_cnt: number;
-  cate_cd: string;
-};
+/**
+ * A type as the app reads it: the members its schema names. (An answer's schema lets other
+ * members through, which the type derived from it would carry as an index signature.)
+ */
+type Named<T> = T extends readonly (infer Item)[]
+  ? Named<Item>[]
+  : T extends object
+    ? { [K in keyof T as string extends K ? never : K]: Named<T[K]> }
+    : T;
 
-export type GameHeader = {
-  gm_no: number;
-  cate_cd: string;
-  cate: string;
-  title: string;
-  play_cnt: number;
-};
+/** A body with its category code as the app holds it, any string: the server refuses others. */
+type AnyCode<T> = Omit<T, 'cate_cd'> & { cate_cd: string };
 
-export type GameQuestion = {
-  gm_no: number;
-  gm_seq: number;
-  qa: string;
-  top: string;
-  btm: string;
-};
-
+export type GameSummary = Named<FromSchema<typeof schemas.gameSummary>>;
+export type GameHeader = Named<FromSchema<typeof schemas.gameHeader>>;
+export type GameQuestion = Named<FromSchema<typeof schemas.gameQuestion>>;
 /** Exactly one of the two choices is 1. */
-export type PlayAnswer = {
-  gm_no: number;
-  gm_seq: number;
-  topChoice: 0 | 1;
-  btmChoice: 0 | 1;
-};
-
-export type QuestionResult = {
-  gm_seq: number;
-  qa: string;
-  top: string;
-  btm: string;
-  top_cnt: number;
-  btm_cnt: number;
-  all_cnt: number;
-};
+export type PlayAnswer = FromSchema<typeof schemas.playAnswer>;
+export type QuestionResult = Named<FromSchema<typeof schemas.questionResult>>;
 
 /** The paging cursor of a category list: opaque to the app, sent back as it came. */
 export type EndId = unknown;
@@ -89,35 +73,32 @@ export const ORDER_BYS = ['gm_no', 'play_cnt'] as const;
 export type OrderBy = (typeof ORDER_BYS)[number];
 
 /** One page of a category list; the server reads the cursor as one of its own. */
-export type GameListRequest<Cursor = EndId> = {
-  scrollYn: boolean;
-  endId?: Cursor;
-  orderBy: OrderBy;
-  cate_cd: string;
-};
+export type GameListRequest<Cursor = EndId> = AnyCode<
+  Omit<FromSchema<typeof schemas.listBody>, 'endId'>
+> & { endId?: Cursor };
 
 /** The app always asks for a chosen game under "00"; the server takes any listing code. */
 export type GameInfoRequest<ChosenCategory extends string = typeof ALL_CATEGORIES_CODE> =
-  { type: 'random' } | { type: 'choice'; gm_no: number; cate_cd: ChosenCategory };
+  | { type: 'random' }
+  | (Omit<Extract<FromSchema<typeof schemas.infoBody>, { type: 'choice' }>, 'cate_cd'> & {
+      cate_cd: ChosenCategory;
+    });
 
-export type ResultInfoRequest = { gm_no: number };
+export type ResultInfoRequest = FromSchema<typeof schemas.gameNumberBody>;
 
 /** A page of the games whose texts hold every word of `query`; a fresh search sends no cursor. */
-export type SearchRequest<Cursor = EndId> = { query: string; orderBy: OrderBy; endId?: Cursor };
+export type SearchRequest<Cursor = EndId> = Omit<FromSchema<typeof schemas.searchBody>, 'endId'> & {
+  endId?: Cursor;
+};
 
 /** Takes down a game made on this device, with the key its creation was answered with. */
-export type DeleteRequest = { gm_no: number; delete_key: string };
+export type DeleteRequest = FromSchema<typeof schemas.deleteBody>;
 
 /** One question of a new game; `id` is the draft's own number, not `gm_seq`. */
-export type CreateQuestion = { id: number; qa: string; top: string; btm: string };
+export type CreateQuestion = FromSchema<typeof schemas.createQuestion>;
 
 /** A new game, members in this order. */
-export type CreateBody = {
-  title: string;
-  cate: string;
-  cate_cd: string;
-  list: CreateQuestion[];
-};
+export type CreateBody = AnyCode<FromSchema<typeof schemas.createBody>>;
 
 /** The words that a list operation answers with instead of a list. */
 export const NONE = 'NONE';
@@ -132,10 +113,10 @@ export const SUCCESS = 'success';
  * refused write may name its `reason`, and a game refused for its words the `fields` whose
  * text was refused ("제목", "질문 3 BOTTOM").
  */
-export type WriteAnswer = { status: string; gm_no?: number; reason?: string; fields?: string[] };
+export type WriteAnswer = Named<FromSchema<typeof schemas.writeAnswer>>;
 
 /** A created game's answer also carries the key that deletes it, which only its creator holds. */
-export type CreateAnswer = WriteAnswer & { delete_key?: string };
+export type CreateAnswer = Named<FromSchema<typeof schemas.createAnswer>>;
 
 /** The status of a write that the server refused on purpose; its `reason` says why. */
 export const REFUSED = 'refused';
@@ -155,7 +136,7 @@ export const REPORT_REASONS = ['abuse', 'sexual', 'spam', 'privacy', 'other'] as
 export type ReportReason = (typeof REPORT_REASONS)[number];
 
 /** A report: answered `{ status: "success", gm_no }`, also when this address had reported it. */
-export type ReportBody = { gm_no: number; reason: ReportReason };
+export type ReportBody = FromSchema<typeof schemas.reportBody>;
 
 export type GameListAnswer<Cursor = EndId> = { list: GameSummary[]; endId: Cursor } | BareWord;
 

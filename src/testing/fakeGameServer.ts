@@ -1,28 +1,27 @@
 import { settings } from '@/config/settings';
-import { ALL_CATEGORIES_CODE, categoryName, isCategoryCode } from '@/protocol/categories';
-import { isObject, isPlayAnswer } from '@/protocol/guards';
+import { ALL_CATEGORIES_CODE, categoryName } from '@/protocol/categories';
+import { conforms, type Schema } from '@/protocol/conforms';
 import { isBlankText } from '@/protocol/fields';
-import {
-  DEFAULT_PAGE_SIZE,
-  MAX_QUESTIONS,
-  MIN_QUESTIONS,
-  OPTION_MAX,
-  QUESTION_MAX,
-  SAVE_LIST_MAX,
-  SEARCH_QUERY_MAX,
-  TITLE_MAX,
-} from '@/protocol/limits';
+import { isPlayAnswer } from '@/protocol/guards';
+import { DEFAULT_PAGE_SIZE, SEARCH_QUERY_MAX } from '@/protocol/limits';
+import * as schemas from '@/protocol/schemas';
 import { searchWords } from '@/protocol/searchWords';
 import {
   NONE,
   OPERATION_PATHS,
-  REPORT_REASONS,
   SUCCESS,
   type CreateBody,
+  type DeleteRequest,
+  type GameHeader,
+  type GameInfoRequest,
+  type GameListRequest,
   type GameQuestion,
   type GameSummary,
+  type PlayAnswer,
   type QuestionResult,
   type ReportBody,
+  type ResultInfoRequest,
+  type SearchRequest,
 } from '@/protocol/wire';
 
 /** One question as the fake server keeps it, with its tallies (the total is worked out). */
@@ -123,22 +122,13 @@ class ErrorStatus {
   constructor(readonly status: number) {}
 }
 
-/** No NUL and no unpaired surrogate, which the server refuses as it would alter them. */
-const CLEAN_TEXT = /^[^\u0000\uD800-\uDFFF]*$/;
-
-/** A text within the lengths that shows a character, and that the server would keep as it is. */
-function isTextOfLength(value: unknown, min: number, max: number): value is string {
-  return (
-    typeof value === 'string' &&
-    value.length >= min &&
-    value.length <= max &&
-    !isBlankText(value) &&
-    // Pairs taken out first: a surrogate of a pair is no fault.
-    CLEAN_TEXT.test(value.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, ''))
-  );
-}
-
 const badRequest = new ErrorStatus(400);
+
+/** A handler of bodies that pass `schema`, as the server checks them; others get 400. */
+const checked =
+  <Body>(schema: Schema, handle: (body: Body) => unknown): Handler =>
+  (body) =>
+    conforms(schema, body) ? handle(body as Body) : badRequest;
 
 function summary(game: FakeGame): GameSummary {
   return {
@@ -158,36 +148,36 @@ function holds(game: FakeGame, words: string[]): boolean {
   return words.every((w) => own.some((o) => o.includes(w)));
 }
 
+function header({ gm_no, cate_cd, cate, title, play_cnt }: FakeGame): GameHeader {
+  return { gm_no, cate_cd, cate, title, play_cnt };
+}
+
 function handlers(server: FakeGameServer): Record<string, Handler> {
   const find = (gm_no: unknown) => server.games.find((game) => game.gm_no === gm_no);
   let keys = 0;
 
-  // Bad bodies get 400 and unknown games the answers the server gives them.
+  // Bodies are checked by the schemas the server checks them by, and by the server's rules
+  // between their members; unknown games get the answers the server gives them.
   return {
     // Offset paging: `endId` is the count of rows already sent in that ordering.
-    [OPERATION_PATHS.getPlayGameList]: (body) => {
-      if (!isObject(body) || typeof body.scrollYn !== 'boolean') return badRequest;
+    [OPERATION_PATHS.getPlayGameList]: checked<GameListRequest>(schemas.listBody, (body) => {
       const { scrollYn, endId, orderBy, cate_cd } = body;
-      if (cate_cd !== ALL_CATEGORIES_CODE && !isCategoryCode(cate_cd)) return badRequest;
-      if (orderBy !== 'gm_no' && orderBy !== 'play_cnt') return badRequest;
       const start = scrollYn ? (endId ?? 0) : 0;
-      if (!Number.isSafeInteger(start) || (start as number) < 0) return badRequest;
+      if (!Number.isSafeInteger(start)) return badRequest;
       const rows = server.games
         .filter((game) => cate_cd === ALL_CATEGORIES_CODE || game.cate_cd === cate_cd)
         .sort((a, b) => b[orderBy] - a[orderBy] || b.gm_no - a.gm_no)
         .slice(start as number, (start as number) + PAGE_SIZE);
       if (rows.length === 0) return NONE;
       return { list: rows.map(summary), endId: (start as number) + rows.length };
-    },
+    }),
     // Offset paging as in the list; the query's length counts after trimming.
-    [OPERATION_PATHS.searchGames]: (body) => {
-      if (!isObject(body) || typeof body.query !== 'string') return badRequest;
+    [OPERATION_PATHS.searchGames]: checked<SearchRequest>(schemas.searchBody, (body) => {
       const { query, orderBy, endId } = body;
       const trimmed = query.trim();
       if (trimmed.length < 1 || trimmed.length > SEARCH_QUERY_MAX) return badRequest;
-      if (orderBy !== 'gm_no' && orderBy !== 'play_cnt') return badRequest;
       const start = endId ?? 0;
-      if (!Number.isSafeInteger(start) || (start as number) < 0) return badRequest;
+      if (!Number.isSafeInteger(start)) return badRequest;
       const words = searchWords(trimmed);
       const rows = server.games
         .filter((game) => words.length > 0 && holds(game, words))
@@ -195,48 +185,38 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
         .slice(start as number, (start as number) + PAGE_SIZE);
       if (rows.length === 0) return NONE;
       return { list: rows.map(summary), endId: (start as number) + rows.length };
-    },
+    }),
     // A deleted game leaves the games; its key still deletes it, harmlessly, once more.
-    [OPERATION_PATHS.deleteGame]: (body) => {
-      if (!isObject(body) || !Number.isSafeInteger(body.gm_no)) return badRequest;
-      if (typeof body.delete_key !== 'string' || body.delete_key === '') return badRequest;
-      const gm_no = body.gm_no as number;
+    [OPERATION_PATHS.deleteGame]: checked<DeleteRequest>(schemas.deleteBody, (body) => {
+      const { gm_no } = body;
       const key = server.deleteKeys.get(gm_no);
       if (!find(gm_no) && key === undefined) return new ErrorStatus(404);
       if (key !== body.delete_key) return new ErrorStatus(403);
       server.games = server.games.filter((game) => game.gm_no !== gm_no);
       return { status: SUCCESS, gm_no };
-    },
-    [OPERATION_PATHS.getSaveGameList]: (body) => {
-      if (
-        !Array.isArray(body) ||
-        body.length > SAVE_LIST_MAX ||
-        !body.every(Number.isSafeInteger)
-      ) {
-        return badRequest;
-      }
-      return { list: body.map((gm_no) => (find(gm_no) ? summary(find(gm_no)!) : null)) };
-    },
-    [OPERATION_PATHS.getPlayGameInfo]: (body) => {
-      if (!isObject(body) || (body.type !== 'random' && body.type !== 'choice')) return badRequest;
-      const game = body.type === 'random' ? server.pickRandom(server.games) : find(body.gm_no);
-      // Without a game the answer has no header.
-      if (!game) return { qaList: [] };
-      const { gm_no, cate_cd, cate, title, play_cnt } = game;
-      const qaList: GameQuestion[] = game.questions.map(({ gm_seq, qa, top, btm }) => ({
-        gm_no,
-        gm_seq,
-        qa,
-        top,
-        btm,
-      }));
-      return { header: { gm_no, cate_cd, cate, title, play_cnt }, qaList };
-    },
+    }),
+    [OPERATION_PATHS.getSaveGameList]: checked<number[]>(schemas.saveListBody, (body) => ({
+      list: body.map((gm_no) => (find(gm_no) ? summary(find(gm_no)!) : null)),
+    })),
+    [OPERATION_PATHS.getPlayGameInfo]: checked<GameInfoRequest<string>>(
+      schemas.infoBody,
+      (body) => {
+        const game = body.type === 'random' ? server.pickRandom(server.games) : find(body.gm_no);
+        // Without a game the answer has no header.
+        if (!game) return { qaList: [] };
+        const qaList: GameQuestion[] = game.questions.map(({ gm_seq, qa, top, btm }) => ({
+          gm_no: game.gm_no,
+          gm_seq,
+          qa,
+          top,
+          btm,
+        }));
+        return { header: header(game), qaList };
+      },
+    ),
     // One answer per question of one game, each question once; anything else records nothing.
-    [OPERATION_PATHS.postPlayGameResult]: (body) => {
-      if (!Array.isArray(body) || body.length === 0 || !body.every(isPlayAnswer)) {
-        return badRequest;
-      }
+    [OPERATION_PATHS.postPlayGameResult]: checked<PlayAnswer[]>(schemas.playBody, (body) => {
+      if (!body.every(isPlayAnswer)) return badRequest;
       if (body.some((answer) => answer.gm_no !== body[0].gm_no)) return badRequest;
       const game = find(body[0].gm_no);
       if (!game) return new ErrorStatus(404);
@@ -253,58 +233,36 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
       }
       game.play_cnt += 1;
       return { status: SUCCESS, gm_no: game.gm_no };
-    },
-    [OPERATION_PATHS.postPlayResultInfo]: (body) => {
-      if (!isObject(body) || !Number.isSafeInteger(body.gm_no)) return badRequest;
-      const game = find(body.gm_no);
-      if (!game) return { qaList: [] };
-      const qaList = game.questions.map(({ gm_seq, qa, top, btm, top_cnt, btm_cnt }) => ({
-        gm_seq,
-        qa,
-        top,
-        btm,
-        top_cnt,
-        btm_cnt,
-        all_cnt: top_cnt + btm_cnt,
-      }));
-      const { gm_no, cate_cd, cate, title, play_cnt } = game;
-      return { header: { gm_no, cate_cd, cate, title, play_cnt }, qaList };
-    },
-    // Unknown games answer 404 and bad bodies 400, as the real server does; a repeated report
-    // is answered alike.
-    [OPERATION_PATHS.postReportGame]: (body) => {
-      const valid =
-        isObject(body) &&
-        Number.isSafeInteger(body.gm_no) &&
-        (REPORT_REASONS as readonly unknown[]).includes(body.reason) &&
-        Object.keys(body).length === 2;
-      if (!valid) return badRequest;
-      const report = body as ReportBody;
+    }),
+    [OPERATION_PATHS.postPlayResultInfo]: checked<ResultInfoRequest>(
+      schemas.gameNumberBody,
+      (body) => {
+        const game = find(body.gm_no);
+        if (!game) return { qaList: [] };
+        const qaList = game.questions.map(({ gm_seq, qa, top, btm, top_cnt, btm_cnt }) => ({
+          gm_seq,
+          qa,
+          top,
+          btm,
+          top_cnt,
+          btm_cnt,
+          all_cnt: top_cnt + btm_cnt,
+        }));
+        return { header: header(game), qaList };
+      },
+    ),
+    // A repeated report is answered alike.
+    [OPERATION_PATHS.postReportGame]: checked<ReportBody>(schemas.reportBody, (report) => {
       if (!find(report.gm_no)) return new ErrorStatus(404);
       server.reports.push(report);
       return { status: SUCCESS, gm_no: report.gm_no };
-    },
-    // The limits of the Create screen's inputs and its 5 to 15 questions, each id once.
-    [OPERATION_PATHS.postCreateGame]: (body) => {
-      const valid =
-        isObject(body) &&
-        isTextOfLength(body.title, 1, TITLE_MAX) &&
-        isCategoryCode(body.cate_cd) &&
-        body.cate === categoryName(body.cate_cd) &&
-        Array.isArray(body.list) &&
-        body.list.length >= MIN_QUESTIONS &&
-        body.list.length <= MAX_QUESTIONS &&
-        body.list.every(
-          (q) =>
-            isObject(q) &&
-            Number.isSafeInteger(q.id) &&
-            isTextOfLength(q.qa, 1, QUESTION_MAX) &&
-            isTextOfLength(q.top, 1, OPTION_MAX) &&
-            isTextOfLength(q.btm, 1, OPTION_MAX),
-        ) &&
-        new Set(body.list.map((q) => (q as { id: number }).id)).size === body.list.length;
-      if (!valid) return badRequest;
-      const draft = body as CreateBody;
+    }),
+    [OPERATION_PATHS.postCreateGame]: checked<CreateBody>(schemas.createBody, (draft) => {
+      if (draft.cate !== categoryName(draft.cate_cd)) return badRequest;
+      if (new Set(draft.list.map((q) => q.id)).size !== draft.list.length) return badRequest;
+      // A text of spaces or zero-width characters shows as an empty one.
+      const texts = [draft.title, ...draft.list.flatMap((q) => [q.qa, q.top, q.btm])];
+      if (texts.some(isBlankText)) return badRequest;
       const gm_no = server.games.reduce((max, game) => Math.max(max, game.gm_no), 0) + 1;
       server.games.push({
         gm_no,
@@ -324,7 +282,7 @@ function handlers(server: FakeGameServer): Record<string, Handler> {
       const delete_key = `key-${gm_no}-${++keys}`;
       server.deleteKeys.set(gm_no, delete_key);
       return { status: SUCCESS, gm_no, delete_key };
-    },
+    }),
   };
 }
 

@@ -4,14 +4,13 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { gameNumberBody, reportBody } from '../../../src/protocol/schemas.ts';
 import {
   MODERATION_PATHS,
   OPERATION_PATHS,
-  REPORT_REASONS,
   type ReportReason,
 } from '../../../src/protocol/wire.ts';
 import { httpError } from '../ops/errors.ts';
-import { MAX_GM_NO } from '../schemas.ts';
 import type { QueueCursor, QueueFilter, QueueSort, Storage } from '../storage/storage.ts';
 import { clientOf, sameToken } from './address.ts';
 
@@ -31,23 +30,6 @@ export interface ModerationSettings {
   rateWindowMs: number;
 }
 
-const gmNoBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['gm_no'],
-  properties: { gm_no: { type: 'integer', minimum: 1, maximum: MAX_GM_NO } },
-} as const;
-
-export const reportBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['gm_no', 'reason'],
-  properties: {
-    gm_no: { type: 'integer', minimum: 1, maximum: MAX_GM_NO },
-    reason: { type: 'string', enum: REPORT_REASONS },
-  },
-} as const;
-
 /** The most games one bulk action names. */
 export const BULK_MAX = 100;
 
@@ -56,13 +38,13 @@ const gamesBody = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    gm_no: gmNoBody.properties.gm_no,
+    gm_no: gameNumberBody.properties.gm_no,
     gm_nos: {
       type: 'array',
       minItems: 1,
       maxItems: BULK_MAX,
       uniqueItems: true,
-      items: gmNoBody.properties.gm_no,
+      items: gameNumberBody.properties.gm_no,
     },
   },
   oneOf: [{ required: ['gm_no'] }, { required: ['gm_nos'] }],
@@ -228,7 +210,7 @@ export const moderation = fp<ModerationOptions>(
 
       admin.post<{ Body: { gm_no: number } }>(
         `/${MODERATION_PATHS.game}`,
-        { schema: { body: gmNoBody } },
+        { schema: { body: gameNumberBody } },
         async (req) => {
           const game = await storage.moderationGame(req.body.gm_no);
           if (!game) throw noGame(req.body.gm_no);
@@ -261,7 +243,7 @@ export const moderation = fp<ModerationOptions>(
 
       admin.post<{ Body: { gm_no: number } }>(
         `/${MODERATION_PATHS.delete}`,
-        { schema: { body: gmNoBody } },
+        { schema: { body: gameNumberBody } },
         async (req) => {
           const { gm_no } = req.body;
           if (!(await storage.deleteGame(gm_no))) throw noGame(gm_no);
@@ -272,7 +254,7 @@ export const moderation = fp<ModerationOptions>(
 
       admin.post<{ Body: { gm_no: number } }>(
         `/${MODERATION_PATHS.ban}`,
-        { schema: { body: gmNoBody } },
+        { schema: { body: gameNumberBody } },
         async (req) => {
           const { gm_no } = req.body;
           const outcome = await storage.banCreator(gm_no);

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fp from 'fastify-plugin';
 
-import { OPERATION_PATHS, SUCCESS, type DeleteRequest } from '../../../src/protocol/wire.ts';
+import { deleteBody, writeAnswer } from '../../../src/protocol/schemas.ts';
+import { OPERATION_PATHS, SUCCESS } from '../../../src/protocol/wire.ts';
 import { clientOf } from '../moderation/address.ts';
 import { httpError } from '../ops/errors.ts';
-import { deleteBody, statusReply } from '../schemas.ts';
 import type { Settings } from '../settings.ts';
 import type { Storage } from '../storage/storage.ts';
 
@@ -32,11 +33,13 @@ export interface DeletionOptions {
  * key is answered as the first time; any other key changes nothing and gets 403.
  */
 export const deletion = fp<DeletionOptions>(
-  async (app, { storage, settings }) => {
-    app.post<{ Body: DeleteRequest }>(
+  async (plain, { storage, settings }) => {
+    // Bodies typed by the schemas they are checked against.
+    const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+    app.post(
       `/${OPERATION_PATHS.deleteGame}`,
       {
-        schema: { body: deleteBody, response: { 200: statusReply } },
+        schema: { body: deleteBody, response: { 200: writeAnswer } },
         config: {
           rateLimit: {
             max: settings.deleteRateLimit,

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -6,39 +7,31 @@ import {
   categoryNames,
 } from '../../../src/protocol/categories.ts';
 import { isBlankText, namedTexts } from '../../../src/protocol/fields.ts';
+import { MAX_GM_NO } from '../../../src/protocol/limits.ts';
+import {
+  createBody,
+  gameNumberBody,
+  infoBody,
+  infoReply,
+  listBody,
+  playBody,
+  saveListBody,
+  saveListReply,
+  createAnswer,
+  writeAnswer,
+} from '../../../src/protocol/schemas.ts';
 import {
   OPERATION_PATHS,
   PLAY_KEY_HEADER,
   PLAY_KEY_PATTERN,
   REFUSAL_REASONS,
   REFUSED,
-  type CreateBody as CreateRequest,
-  type GameInfoRequest,
-  type GameListRequest,
-  type PlayAnswer,
 } from '../../../src/protocol/wire.ts';
 import type { ContentFilter } from '../moderation/filter.ts';
 import { httpError } from '../ops/errors.ts';
-import { newDeleteKey } from './deletion.ts';
-import {
-  createBody,
-  createReply,
-  infoBody,
-  infoReply,
-  listBody,
-  MAX_GM_NO,
-  playBody,
-  resultInfoBody,
-  saveListBody,
-  saveListReply,
-  statusReply,
-} from '../schemas.ts';
 import type { Settings } from '../settings.ts';
 import type { ListCursor, ListOrder, ListPage, Storage } from '../storage/storage.ts';
-
-/** The cursor as the list schema lets it through: 0, a game number, or a play-count token. */
-type ListRequest = GameListRequest<number | string>;
-type InfoRequest = GameInfoRequest<string>;
+import { newDeleteKey } from './deletion.ts';
 
 export interface GamesOptions {
   storage: Storage;
@@ -111,12 +104,14 @@ const route = (path: string) => `/${path}`;
 
 /** The operations the app calls: lists, games, plays, results and new games. */
 export const games = fp<GamesOptions>(
-  async (app, { storage, settings, filter, hashAddress }) => {
+  async (plain, { storage, settings, filter, hashAddress }) => {
+    // Bodies typed by the schemas they are checked against.
+    const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
     const writeLimit = (max: number) => ({
       rateLimit: { max, timeWindow: settings.rateWindowMs },
     });
 
-    app.post<{ Body: ListRequest }>(
+    app.post(
       route(OPERATION_PATHS.getPlayGameList),
       { schema: { body: listBody } },
       async (req, reply) => {
@@ -133,7 +128,7 @@ export const games = fp<GamesOptions>(
       },
     );
 
-    app.post<{ Body: number[] }>(
+    app.post(
       route(OPERATION_PATHS.getSaveGameList),
       { schema: { body: saveListBody, response: { 200: saveListReply } } },
       async (req) => {
@@ -146,7 +141,7 @@ export const games = fp<GamesOptions>(
       },
     );
 
-    app.post<{ Body: InfoRequest }>(
+    app.post(
       route(OPERATION_PATHS.getPlayGameInfo),
       { schema: { body: infoBody, response: { 200: infoReply } } },
       async (req) => {
@@ -158,10 +153,10 @@ export const games = fp<GamesOptions>(
       },
     );
 
-    app.post<{ Body: PlayAnswer[] }>(
+    app.post(
       route(OPERATION_PATHS.postPlayGameResult),
       {
-        schema: { body: playBody, response: { 200: statusReply } },
+        schema: { body: playBody, response: { 200: writeAnswer } },
         config: writeLimit(settings.playRateLimit),
       },
       async (req) => {
@@ -189,16 +184,16 @@ export const games = fp<GamesOptions>(
       },
     );
 
-    app.post<{ Body: { gm_no: number } }>(
+    app.post(
       route(OPERATION_PATHS.postPlayResultInfo),
-      { schema: { body: resultInfoBody } },
+      { schema: { body: gameNumberBody } },
       async (req) => (await storage.results(req.body.gm_no)) ?? { qaList: [] },
     );
 
-    app.post<{ Body: CreateRequest }>(
+    app.post(
       route(OPERATION_PATHS.postCreateGame),
       {
-        schema: { body: createBody, response: { 200: createReply } },
+        schema: { body: createBody, response: { 200: createAnswer } },
         config: writeLimit(settings.createRateLimit),
       },
       async (req) => {

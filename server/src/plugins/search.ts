@@ -1,11 +1,12 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fp from 'fastify-plugin';
 
 import { SEARCH_QUERY_MAX } from '../../../src/protocol/limits.ts';
+import { searchBody } from '../../../src/protocol/schemas.ts';
 import { searchWords } from '../../../src/protocol/searchWords.ts';
-import { OPERATION_PATHS, type SearchRequest } from '../../../src/protocol/wire.ts';
+import { OPERATION_PATHS } from '../../../src/protocol/wire.ts';
 import { clientOf } from '../moderation/address.ts';
 import { httpError } from '../ops/errors.ts';
-import { searchBody } from '../schemas.ts';
 import type { Settings } from '../settings.ts';
 import type { ListPage, Storage } from '../storage/storage.ts';
 import { parseCursor, sendPage } from './games.ts';
@@ -19,8 +20,10 @@ const NO_MATCH: ListPage = { json: Buffer.from('[]'), last: null };
 
 /** `api/search`: the shown games whose title or questions hold every word of the query. */
 export const search = fp<SearchOptions>(
-  async (app, { storage, settings }) => {
-    app.post<{ Body: SearchRequest<number | string> }>(
+  async (plain, { storage, settings }) => {
+    // Bodies typed by the schemas they are checked against.
+    const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+    app.post(
       `/${OPERATION_PATHS.searchGames}`,
       {
         schema: { body: searchBody },
