@@ -44,11 +44,26 @@ function editedDraft() {
 }
 
 describe('GameApi on the wire', () => {
+  // The one place the paths are written out: every other test names them through the table.
+  it('sends each operation to its own path below the server address', () => {
+    expect(OPERATION_PATHS).toEqual({
+      postCreateGame: 'api/create',
+      getPlayGameList: 'api/get/play/list',
+      getSaveGameList: 'api/get/save/list',
+      getPlayGameInfo: 'api/get/info',
+      postPlayGameResult: 'api/play/result',
+      postPlayResultInfo: 'api/play/result/info',
+      postReportGame: 'api/report',
+      searchGames: 'api/search',
+      deleteGame: 'api/delete',
+    });
+  });
+
   it.each([
     [
       'postCreateGame sends the draft whole, ids in screen order',
       () => GameApi.postCreateGame(editedDraft()),
-      'api/create',
+      OPERATION_PATHS.postCreateGame,
       '{"title":"짜장 대 짬뽕","cate":"음식","cate_cd":"08","list":[' +
         '{"id":1,"qa":"고르시오","top":"짜장","btm":"짬뽕"},{"id":2,"qa":"","top":"","btm":""},' +
         '{"id":4,"qa":"","top":"","btm":""},{"id":5,"qa":"","top":"","btm":""},' +
@@ -57,7 +72,7 @@ describe('GameApi on the wire', () => {
     [
       'getPlayGameList, first load',
       () => GameApi.getPlayGameList({ scrollYn: false, endId: 0, orderBy: 'gm_no', cate_cd: '11' }),
-      'api/get/play/list',
+      OPERATION_PATHS.getPlayGameList,
       '{"scrollYn":false,"endId":0,"orderBy":"gm_no","cate_cd":"11"}',
     ],
     [
@@ -69,7 +84,7 @@ describe('GameApi on the wire', () => {
           orderBy: 'play_cnt',
           cate_cd: '00',
         }),
-      'api/get/play/list',
+      OPERATION_PATHS.getPlayGameList,
       '{"scrollYn":true,"orderBy":"play_cnt","cate_cd":"00"}',
     ],
     [
@@ -81,31 +96,31 @@ describe('GameApi on the wire', () => {
           orderBy: 'gm_no',
           cate_cd: '01',
         }),
-      'api/get/play/list',
+      OPERATION_PATHS.getPlayGameList,
       '{"scrollYn":true,"endId":{"at":[3,"x"]},"orderBy":"gm_no","cate_cd":"01"}',
     ],
     [
       'getSaveGameList, a bare array, repeats kept',
       () => GameApi.getSaveGameList([9, 4, 9]),
-      'api/get/save/list',
+      OPERATION_PATHS.getSaveGameList,
       '[9,4,9]',
     ],
     [
       'getSaveGameList, the empty array is sent',
       () => GameApi.getSaveGameList([]),
-      'api/get/save/list',
+      OPERATION_PATHS.getSaveGameList,
       '[]',
     ],
     [
       'getPlayGameInfo, random',
       () => GameApi.getPlayGameInfo({ type: 'random' }),
-      'api/get/info',
+      OPERATION_PATHS.getPlayGameInfo,
       '{"type":"random"}',
     ],
     [
       'getPlayGameInfo, chosen',
       () => GameApi.getPlayGameInfo({ type: 'choice', gm_no: 12, cate_cd: '00' }),
-      'api/get/info',
+      OPERATION_PATHS.getPlayGameInfo,
       '{"type":"choice","gm_no":12,"cate_cd":"00"}',
     ],
     [
@@ -115,20 +130,20 @@ describe('GameApi on the wire', () => {
           { gm_no: 12, gm_seq: 1, topChoice: 1, btmChoice: 0 },
           { gm_no: 12, gm_seq: 2, topChoice: 0, btmChoice: 1 },
         ]),
-      'api/play/result',
+      OPERATION_PATHS.postPlayGameResult,
       '[{"gm_no":12,"gm_seq":1,"topChoice":1,"btmChoice":0},' +
         '{"gm_no":12,"gm_seq":2,"topChoice":0,"btmChoice":1}]',
     ],
     [
       'postPlayResultInfo',
       () => GameApi.postPlayResultInfo({ gm_no: 12 }),
-      'api/play/result/info',
+      OPERATION_PATHS.postPlayResultInfo,
       '{"gm_no":12}',
     ],
     [
       'postReportGame, the game and its reason',
       () => GameApi.postReportGame({ gm_no: 12, reason: 'privacy' }),
-      'api/report',
+      OPERATION_PATHS.postReportGame,
       '{"gm_no":12,"reason":"privacy"}',
     ],
   ])('%s', async (_, call, path, text) => {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createHttpTransport, HttpTransport, type FetchLike } from '@/api/httpTransport';
 import { settings } from '@/config/settings';
+import { OPERATION_PATHS } from '@/protocol/wire';
 
 // Node's own fetch, kept by the test environment: these tests go over real sockets.
 const nodeFetch = (globalThis as unknown as { nodeFetch: FetchLike }).nodeFetch;
@@ -144,7 +145,9 @@ describe('HttpTransport requests', () => {
     );
     globalThis.fetch = replaced as unknown as typeof fetch;
     try {
-      await expect(HttpTransport.send('api/get/info', { type: 'random' })).resolves.toEqual({
+      await expect(
+        HttpTransport.send(OPERATION_PATHS.getPlayGameInfo, { type: 'random' }),
+      ).resolves.toEqual({
         kind: 'answer',
         body: 7,
       });

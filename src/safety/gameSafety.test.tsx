@@ -7,8 +7,9 @@ import { RANDOM_ATTEMPTS } from '@/screens/game_info/GameInfoScreen';
 import { makeGame } from '@/testing/fakeGameServer';
 import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp, type StackEntry } from '@/testing/renderWithApp';
+import { OPERATION_PATHS } from '@/protocol/wire';
 
-const REPORT = 'api/report';
+const REPORT = OPERATION_PATHS.postReportGame;
 const server = withFakeServer();
 
 const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
@@ -124,7 +125,7 @@ describe('reporting', () => {
   });
 
   it('offers neither action before a game has loaded', async () => {
-    server.holdNext('api/get/info');
+    server.holdNext(OPERATION_PATHS.getPlayGameInfo);
     renderWithApp([{ name: 'GameInfo', params: { type: 'random' } }]);
     await openMenu();
     expect(screen.queryByTestId('float-action-Report', { includeHiddenElements: true })).toBeNull();
@@ -146,7 +147,7 @@ describe('hidden games', () => {
     // The rows end soon, so more are asked for after these two; that is the list's own business.
     expect(
       server
-        .requestsTo('api/get/play/list')
+        .requestsTo(OPERATION_PATHS.getPlayGameList)
         .slice(0, 2)
         .map((r) => r.text),
     ).toEqual([
@@ -162,8 +163,10 @@ describe('hidden games', () => {
     renderWithApp([
       { name: 'SaveList', params: { headerTitle: '내가 플레이한 게임', type: 'PLAY' } },
     ]);
-    await waitFor(() => expect(server.requestsTo('api/get/save/list').length).toBeGreaterThan(0));
-    expect(server.requestsTo('api/get/save/list')[0].text).toBe('[5,8]');
+    await waitFor(() =>
+      expect(server.requestsTo(OPERATION_PATHS.getSaveGameList).length).toBeGreaterThan(0),
+    );
+    expect(server.requestsTo(OPERATION_PATHS.getSaveGameList)[0].text).toBe('[5,8]');
   });
 
   it('hide nothing when their record is damaged', async () => {
@@ -173,8 +176,10 @@ describe('hidden games', () => {
     renderWithApp([
       { name: 'SaveList', params: { headerTitle: '내가 플레이한 게임', type: 'PLAY' } },
     ]);
-    await waitFor(() => expect(server.requestsTo('api/get/save/list').length).toBeGreaterThan(0));
-    expect(server.requestsTo('api/get/save/list')[0].text).toBe('[3,5]');
+    await waitFor(() =>
+      expect(server.requestsTo(OPERATION_PATHS.getSaveGameList).length).toBeGreaterThan(0),
+    );
+    expect(server.requestsTo(OPERATION_PATHS.getSaveGameList)[0].text).toBe('[3,5]');
   });
 
   it('are drawn again in random play, a bounded number of times', async () => {
@@ -184,7 +189,7 @@ describe('hidden games', () => {
     server.pickRandom = () => draws.shift();
     renderWithApp([{ name: 'GameInfo', params: { type: 'random' } }]);
     expect(await screen.findByText('#9')).toBeTruthy();
-    expect(server.requestsTo('api/get/info')).toHaveLength(4);
+    expect(server.requestsTo(OPERATION_PATHS.getPlayGameInfo)).toHaveLength(4);
   });
 
   it('leave random play with no game to show rather than a hidden one when every draw is hidden', async () => {
@@ -192,10 +197,12 @@ describe('hidden games', () => {
     await AsyncStorage.setItem('HIDDEN', JSON.stringify({ list: [4] }));
     server.pickRandom = () => game;
     renderWithApp([{ name: 'GameInfo', params: { type: 'random' } }]);
-    await waitFor(() => expect(server.requestsTo('api/get/info')).toHaveLength(RANDOM_ATTEMPTS));
+    await waitFor(() =>
+      expect(server.requestsTo(OPERATION_PATHS.getPlayGameInfo)).toHaveLength(RANDOM_ATTEMPTS),
+    );
     expect(await screen.findByText('아직 게임이 없어요')).toBeTruthy();
     expect(screen.queryByText('#4')).toBeNull();
-    expect(server.requestsTo('api/get/info')).toHaveLength(RANDOM_ATTEMPTS);
+    expect(server.requestsTo(OPERATION_PATHS.getPlayGameInfo)).toHaveLength(RANDOM_ATTEMPTS);
   });
 
   it('still show a game chosen by its number', async () => {

@@ -137,7 +137,7 @@ describe('the fake game server', () => {
 
   it('overrides the next answers of a path only', async () => {
     server.addGames(makeGame(1));
-    server.answerNext('api/get/save/list', { text: 'FAIL' }, 2);
+    server.answerNext(OPERATION_PATHS.getSaveGameList, { text: 'FAIL' }, 2);
     expect(body(await raw.getSaveGameList([1]))).toBe('FAIL');
     expect(body(await raw.getPlayGameInfo({ type: 'random' }))).toMatchObject({
       header: { gm_no: 1 },
@@ -148,7 +148,7 @@ describe('the fake game server', () => {
 
   it('holds an answer until the test releases it, letting later ones pass', async () => {
     server.addGames(makeGame(1));
-    const held = server.holdNext('api/get/save/list');
+    const held = server.holdNext(OPERATION_PATHS.getSaveGameList);
     const late = raw.getSaveGameList([1]);
     const early = raw.getSaveGameList([2]);
     expect(listed(await early)).toEqual([null]);
@@ -161,9 +161,9 @@ describe('the fake game server', () => {
   it('ends a held request as a failure when the transport times out', async () => {
     jest.useFakeTimers();
     try {
-      server.holdNext('api/get/info');
+      server.holdNext(OPERATION_PATHS.getPlayGameInfo);
       const transport = createHttpTransport({ baseUrl: settings.serverBaseUrl, timeoutMs: 1000 });
-      const result = transport.send('api/get/info', { type: 'random' });
+      const result = transport.send(OPERATION_PATHS.getPlayGameInfo, { type: 'random' });
       jest.advanceTimersByTime(1000);
       await expect(result).resolves.toEqual({ kind: 'failure' });
     } finally {
@@ -175,7 +175,7 @@ describe('the fake game server', () => {
     uninstall();
     const before = globalThis.fetch;
     server = installFakeGameServer();
-    server.holdNext('api/get/info');
+    server.holdNext(OPERATION_PATHS.getPlayGameInfo);
     const result = raw.getPlayGameInfo({ type: 'random' });
     server.uninstall();
     await expect(result).resolves.toEqual({ kind: 'failure' });

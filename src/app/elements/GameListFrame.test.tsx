@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
 import { renderWithApp, settleTimers, type StackEntry } from '@/testing/renderWithApp';
+import { OPERATION_PATHS } from '@/protocol/wire';
 
 let server: FakeGameServer;
 
@@ -34,8 +35,8 @@ describe('a list of games', () => {
   });
 
   it.each([
-    ['played', PLAYED, 'api/get/save/list'],
-    ['category', CATEGORY, 'api/get/play/list'],
+    ['played', PLAYED, OPERATION_PATHS.getSaveGameList],
+    ['category', CATEGORY, OPERATION_PATHS.getPlayGameList],
   ])(
     'of %s games offers "다시 시도" after a first load without answer',
     async (_n, entry, path) => {
@@ -61,7 +62,7 @@ describe('a list of games', () => {
     server = installFakeGameServer(
       Array.from({ length: 30 }, (_, i) => makeGame(i + 1, { cate_cd: '04' })),
     );
-    const path = 'api/get/play/list';
+    const path = OPERATION_PATHS.getPlayGameList;
     server.answerNext(path, { value: { list: [30, 29].map(summary), endId: 2 } });
     server.answerNext(path, { failure: true });
     renderWithApp([CATEGORY]);

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { OPERATION_PATHS } from '@/protocol/wire';
 
 const server = withFakeServer();
 
@@ -15,7 +16,7 @@ function connection(isConnected: boolean | null) {
 
 describe('the offline notice', () => {
   it('shows while the phone is offline, and the retry says what it waits for', async () => {
-    server.answerNext('api/get/info', { failure: true });
+    server.answerNext(OPERATION_PATHS.getPlayGameInfo, { failure: true });
     renderWithApp([{ name: 'GameInfo', params: { type: 'choice', gm_no: 3 } }]);
     expect(await screen.findByText('서버에 연결하지 못했어요')).toBeTruthy();
     expect(screen.queryByTestId('offline-notice')).toBeNull();

@@ -7,12 +7,15 @@ import { peekNextDraftQuestionId } from '@/create/draft';
 import { DRAFT_MESSAGES } from '@/create/validateDraft';
 import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp } from '@/testing/renderWithApp';
+import { OPERATION_PATHS } from '@/protocol/wire';
 
 jest.mock('@/ads/interstitial');
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
+
+const CREATE = OPERATION_PATHS.postCreateGame;
 
 // The sheet, the dialogs and the list animate or batch on timers; tests step through them.
 beforeEach(() => jest.useFakeTimers());
@@ -168,7 +171,7 @@ describe('the Create screen', () => {
     press('알겠습니다!!');
     expect(screen.queryByText(DRAFT_MESSAGES.noCategory)).toBeNull();
     expect(store.getState().create.title).toBe('제목');
-    expect(server.requestsTo('api/create')).toHaveLength(0);
+    expect(server.requestsTo(CREATE)).toHaveLength(0);
   });
 });
 
@@ -204,7 +207,7 @@ describe('submitting a game', () => {
     press('완료');
     await screen.findByText(DRAFT_MESSAGES.created);
 
-    const sent = server.requestsTo('api/create');
+    const sent = server.requestsTo(CREATE);
     expect(sent).toHaveLength(2);
     const expected = (prefix: string, cate: string, cate_cd: string, ids: number[]) => ({
       title: `${prefix}제목`,
@@ -228,7 +231,7 @@ describe('submitting a game', () => {
 
   it('puts the number first under MAKE, then shows the success; closing it pops and shows the ad', async () => {
     await AsyncStorage.setItem('MAKE', JSON.stringify({ list: [7, 3] }));
-    server.answerNext('api/create', { value: { status: 'success', gm_no: 120 } });
+    server.answerNext(CREATE, { value: { status: 'success', gm_no: 120 } });
     const { stackNames } = openCreate();
     fillAll();
     chooseCategory('돈');
@@ -252,40 +255,46 @@ describe('submitting a game', () => {
   it.each<[string, () => void, string | null]>([
     [
       'a status other than success shows the failure message',
-      () => server.answerNext('api/create', { value: { status: 'fail', gm_no: 9 } }),
+      () => server.answerNext(CREATE, { value: { status: 'fail', gm_no: 9 } }),
       DRAFT_MESSAGES.failed,
     ],
     [
       'an answer without a status shows the failure message',
-      () => server.answerNext('api/create', { text: 'OK' }),
+      () => server.answerNext(CREATE, { text: 'OK' }),
       DRAFT_MESSAGES.failed,
     ],
     [
       'a refusal for its words says so',
-      () => server.answerNext('api/create', { value: { status: 'refused', reason: 'content' } }),
+      () =>
+        server.answerNext(CREATE, {
+          value: { status: 'refused', reason: 'content' },
+        }),
       DRAFT_MESSAGES.refusedContent,
     ],
     [
       'a refusal for its words names the fields that hold them',
       () =>
-        server.answerNext('api/create', {
+        server.answerNext(CREATE, {
           value: { status: 'refused', reason: 'content', fields: ['제목', '질문 3 BOTTOM'] },
         }),
       '부적절한 표현이 포함되어 있습니다\n제목, 질문 3 BOTTOM',
     ],
     [
       'a refusal for another reason shows the failure message',
-      () => server.answerNext('api/create', { value: { status: 'refused', reason: 'banned' } }),
+      () =>
+        server.answerNext(CREATE, {
+          value: { status: 'refused', reason: 'banned' },
+        }),
       DRAFT_MESSAGES.failed,
     ],
     [
       'no answer says the game was not sent',
-      () => server.answerNext('api/create', { failure: true }),
+      () => server.answerNext(CREATE, { failure: true }),
       DRAFT_MESSAGES.notSent,
     ],
     [
       'an error status says the game was not sent',
-      () => server.answerNext('api/create', { status: 500 }),
+      () => server.answerNext(CREATE, { status: 500 }),
       DRAFT_MESSAGES.notSent,
     ],
   ])('%s and keeps the draft for another try', async (_name, arrange, message) => {
@@ -295,7 +304,7 @@ describe('submitting a game', () => {
     chooseCategory('생활');
     const draft = store.getState().create;
     press('완료');
-    await waitFor(() => expect(server.requestsTo('api/create')).toHaveLength(1));
+    await waitFor(() => expect(server.requestsTo(CREATE)).toHaveLength(1));
     if (message) {
       expect(await screen.findByText(message)).toBeTruthy();
       press('알겠습니다!!');
@@ -308,7 +317,7 @@ describe('submitting a game', () => {
     // "완료" works again
     press('완료');
     await screen.findByText(DRAFT_MESSAGES.created);
-    expect(server.requestsTo('api/create')).toHaveLength(2);
+    expect(server.requestsTo(CREATE)).toHaveLength(2);
   });
 
   it('says the game was made but not kept when the MAKE list cannot be written, and leaves', async () => {
@@ -323,11 +332,11 @@ describe('submitting a game', () => {
     press('알겠습니다!!');
     expect(stackNames()).toEqual(['Home']);
     // Not sent twice.
-    expect(server.requestsTo('api/create')).toHaveLength(1);
+    expect(server.requestsTo(CREATE)).toHaveLength(1);
   });
 
   it('takes no second tap while the first waits for its answer', async () => {
-    const held = server.holdNext('api/create');
+    const held = server.holdNext(CREATE);
     openCreate();
     fillAll();
     chooseCategory('만화');
@@ -335,7 +344,7 @@ describe('submitting a game', () => {
     press('완료');
     await waitFor(() => expect(held.arrived).toBe(true));
     press('완료');
-    expect(server.requestsTo('api/create')).toHaveLength(1);
+    expect(server.requestsTo(CREATE)).toHaveLength(1);
     held.release();
     await screen.findByText(DRAFT_MESSAGES.created);
     expect(server.games).toHaveLength(1);
@@ -344,7 +353,7 @@ describe('submitting a game', () => {
 
   it('loses no number when an earlier visit is answered during a later one', async () => {
     // Given a first submission still waiting when the player leaves and makes another game
-    const held = server.holdNext('api/create');
+    const held = server.holdNext(CREATE);
     openCreate();
     fillAll('A ');
     chooseCategory('돈');
@@ -363,7 +372,7 @@ describe('submitting a game', () => {
   });
 
   it('still records a game answered after the player left, with no dialog and no ad', async () => {
-    const held = server.holdNext('api/create');
+    const held = server.holdNext(CREATE);
     const { stackNames } = openCreate();
     fillAll();
     chooseCategory('가족');
@@ -401,7 +410,7 @@ describe('the terms before the first game', () => {
     press('취소');
     await act(async () => {});
     expect(screen.queryByText(TERMS_TITLE)).toBeNull();
-    expect(server.requestsTo('api/create')).toEqual([]);
+    expect(server.requestsTo(CREATE)).toEqual([]);
     expect(store.getState().create).toBe(draft);
     expect(await stored()).toBeNull();
     // A second "완료" asks again.
@@ -414,7 +423,7 @@ describe('the terms before the first game', () => {
     await screen.findByText(TERMS_TITLE);
     press('동의');
     await screen.findByText(DRAFT_MESSAGES.created);
-    expect(server.requestsTo('api/create')).toHaveLength(1);
+    expect(server.requestsTo(CREATE)).toHaveLength(1);
     expect(await stored()).toEqual({
       version: settings.termsVersion,
       agreedAt: expect.any(String),
@@ -427,7 +436,7 @@ describe('the terms before the first game', () => {
     press('완료');
     await screen.findByText(DRAFT_MESSAGES.created);
     expect(screen.queryByText(TERMS_TITLE)).toBeNull();
-    expect(server.requestsTo('api/create')).toHaveLength(2);
+    expect(server.requestsTo(CREATE)).toHaveLength(2);
   });
 
   it.each([
@@ -441,7 +450,7 @@ describe('the terms before the first game', () => {
     await AsyncStorage.setItem('TERMS', text);
     await fillAndTapDone();
     await screen.findByText(TERMS_TITLE);
-    expect(server.requestsTo('api/create')).toEqual([]);
+    expect(server.requestsTo(CREATE)).toEqual([]);
     press('동의');
     await screen.findByText(DRAFT_MESSAGES.created);
     expect((await stored()).version).toBe(settings.termsVersion);

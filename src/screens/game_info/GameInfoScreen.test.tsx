@@ -4,8 +4,9 @@ import { Share } from 'react-native';
 import { makeGame } from '@/testing/fakeGameServer';
 import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp, settleTimers } from '@/testing/renderWithApp';
+import { OPERATION_PATHS } from '@/protocol/wire';
 
-const INFO = 'api/get/info';
+const INFO = OPERATION_PATHS.getPlayGameInfo;
 const server = withFakeServer();
 
 /** Opens the floating menu and presses one of its actions. */

@@ -11,8 +11,9 @@ import {
   type FakeGameServer,
 } from '@/testing/fakeGameServer';
 import { renderWithApp, settleTimers } from '@/testing/renderWithApp';
+import { OPERATION_PATHS } from '@/protocol/wire';
 
-const LIST = 'api/get/play/list';
+const LIST = OPERATION_PATHS.getPlayGameList;
 let server: FakeGameServer;
 
 afterEach(() => server.uninstall());

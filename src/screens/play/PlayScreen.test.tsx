@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAds } from '@/ads/fakeInterstitial';
-import type { GameQuestion } from '@/protocol/wire';
+import { OPERATION_PATHS, type GameQuestion } from '@/protocol/wire';
 import { makeGame } from '@/testing/fakeGameServer';
 import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 jest.mock('@/ads/interstitial');
 
-const RESULT = 'api/play/result';
+const RESULT = OPERATION_PATHS.postPlayGameResult;
 const server = withFakeServer();
 
 function questionsOf(gm_no: number, questionCount: number): GameQuestion[] {

@@ -8,8 +8,9 @@ import { saveGameChoices } from '@/records/choiceRecords';
 import { makeGame } from '@/testing/fakeGameServer';
 import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp, type StackEntry } from '@/testing/renderWithApp';
+import { OPERATION_PATHS } from '@/protocol/wire';
 
-const INFO = 'api/play/result/info';
+const INFO = OPERATION_PATHS.postPlayResultInfo;
 const server = withFakeServer();
 
 // The back key as a phone delivers it: the newest handler first, until one takes it.
@@ -293,7 +294,9 @@ describe('the results menu', () => {
     await press('Another');
     expect(app.stackNames()).toEqual(['Home', 'GameInfo']);
     expect(app.currentParams()).toMatchObject({ type: expect.stringMatching(/random|choice/) });
-    expect(server.requestsTo('api/get/info').at(-1)!.text).toBe('{"type":"random"}');
+    expect(server.requestsTo(OPERATION_PATHS.getPlayGameInfo).at(-1)!.text).toBe(
+      '{"type":"random"}',
+    );
     // Only the navigator's own back key handler is left: the results are gone.
     expect(backHandlers).toHaveLength(1);
   });

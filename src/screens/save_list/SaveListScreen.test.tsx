@@ -9,8 +9,9 @@ import {
   type FakeGameServer,
 } from '@/testing/fakeGameServer';
 import { renderWithApp, settleTimers } from '@/testing/renderWithApp';
+import { OPERATION_PATHS } from '@/protocol/wire';
 
-const SAVE = 'api/get/save/list';
+const SAVE = OPERATION_PATHS.getSaveGameList;
 let server: FakeGameServer;
 
 beforeEach(() => AsyncStorage.clear());
