@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { CDPSession } from 'playwright-core';
@@ -179,21 +180,54 @@ test('questions are added up to fifteen; the sixteenth is refused', async () => 
   assert.equal(await boxes('Question').count(), 15);
 });
 
-test('a second visit in one run starts from an empty draft, in the inputs as in the counters', async () => {
+test('a second visit brings the draft back, and "새로 쓰기" empties the inputs and counters', async () => {
   await openCreate();
   const { page } = app;
+  await page.getByText('쓰는 내용은 이 기기에 저장돼요.').waitFor();
   await box('제목').fill('첫 방문의 제목');
   await box('TOP').fill('남은 글자');
   await page.getByText('8/30').waitFor();
   await button('뒤로가기').click();
   await page.getByText('TORVIX').first().waitFor();
   await page.getByRole('button', { name: /^게임 만들기/ }).click();
+  await page.getByText('쓰던 내용을 불러왔어요.').waitFor();
+  assert.equal(await box('제목').inputValue(), '첫 방문의 제목');
+  assert.equal(await box('TOP').inputValue(), '남은 글자');
+  await page.getByText('8/30').waitFor();
+
+  await button('새로 쓰기').click();
   await page.getByText('0/30').waitFor();
   assert.equal(await box('제목').inputValue(), '');
   assert.equal(await box('TOP').inputValue(), '');
   await box('제목').pressSequentially('새');
   await page.getByText('1/30').waitFor();
   assert.equal(await box('제목').inputValue(), '새');
+});
+
+test('a reload of Create brings the draft back from the device', async () => {
+  await openCreate();
+  const { page } = app;
+  await box('제목').fill('다시 읽어도 남는 제목');
+  await box('Question', 2).fill('세 번째 질문');
+  // Kept once typing rests.
+  await page.waitForFunction(() => localStorage.getItem('CREATE_DRAFT')?.includes('세 번째 질문'));
+  await page.reload();
+  await page.getByText('쓰던 내용을 불러왔어요.').waitFor();
+  assert.equal(await box('제목').inputValue(), '다시 읽어도 남는 제목');
+  assert.equal(await box('Question', 2).inputValue(), '세 번째 질문');
+  if (process.env.SCREENSHOT_DIR) {
+    for (const [size, width, height] of [
+      ['phone', 390, 844],
+      ['desktop', 1280, 800],
+      ['small', 320, 568],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({
+        path: path.resolve(process.env.SCREENSHOT_DIR, `state-draft-restored-${size}.png`),
+      });
+    }
+    await page.setViewportSize({ width: 412, height: 860 });
+  }
 });
 
 async function compose(cdp: CDPSession, steps: string[], commit: string) {

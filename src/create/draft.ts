@@ -13,13 +13,15 @@ export const DEL_QA_LIST = 'create/DEL_QA_LIST';
 export const CHANGE_TEXT = 'create/CHANGE_TEXT';
 export const CHANGE_CATE = 'create/CHANGE_CATE';
 export const STATE_INITIAL = 'create/STATE_INITIAL';
+export const RESTORE_DRAFT = 'create/RESTORE_DRAFT';
 
 export type CreateAction =
   | { type: typeof ADD_QA_LIST; id: number }
   | { type: typeof DEL_QA_LIST; id: number }
   | { type: typeof CHANGE_TEXT; textType: DraftTextType; text: string; id: number | 'none' }
   | { type: typeof CHANGE_CATE; cate: string; cate_cd: string }
-  | { type: typeof STATE_INITIAL };
+  | { type: typeof STATE_INITIAL }
+  | { type: typeof RESTORE_DRAFT; draft: CreateDraft };
 
 /**
  * The id the next added question gets. It only grows during a run, so an added question
@@ -56,6 +58,17 @@ export function changeCate(cate: string, cate_cd: string): CreateAction {
 
 export function stateInitial(): CreateAction {
   return { type: STATE_INITIAL };
+}
+
+/**
+ * Takes a draft kept from an earlier visit in place of the current one. Questions added after it
+ * get ids above its own, so none takes the id of a restored question.
+ */
+export function restoreDraft(draft: CreateDraft): CreateAction {
+  for (const question of draft.list) {
+    nextDraftQuestionId = Math.max(nextDraftQuestionId, question.id + 1);
+  }
+  return { type: RESTORE_DRAFT, draft };
 }
 
 function emptyQuestion(id: number): DraftQuestion {
@@ -106,6 +119,8 @@ export function createReducer(
       return { ...state, cate: a.cate, cate_cd: a.cate_cd };
     case STATE_INITIAL:
       return initialDraft();
+    case RESTORE_DRAFT:
+      return a.draft;
     default:
       return state;
   }

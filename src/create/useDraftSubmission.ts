@@ -9,6 +9,7 @@ import { REFUSAL_REASONS, type RefusalReason } from '@/protocol/wire';
 import { termsAgreement } from '@/records/termsAgreement';
 
 import type { CreateDraft } from './draft';
+import { keptDraft } from './keptDraft';
 import { submitDraft, type SubmitOutcome } from './submitDraft';
 import { DRAFT_MESSAGES, refusedContentMessage, validateDraft } from './validateDraft';
 
@@ -153,6 +154,10 @@ export function useDraftSubmission({ draft, addList, navigation }: Options) {
     dispatch({ type: 'send' });
     try {
       const outcome = await submitDraft(checked);
+      // The draft has become a game: nothing of it is kept for the next visit.
+      if (outcome.kind === 'created' || outcome.kind === 'not-recorded') {
+        keptDraft.clear(checked).catch(() => {});
+      }
       // Once the player has left, a created game is still recorded, but nothing is shown.
       if (!alive.current) return;
       if (outcome.kind === 'created' || outcome.kind === 'not-recorded') left.current = false;

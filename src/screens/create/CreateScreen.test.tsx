@@ -20,7 +20,13 @@ const CREATE = OPERATION_PATHS.postCreateGame;
 // The sheet, the dialogs and the list animate or batch on timers; tests step through them.
 beforeEach(() => jest.useFakeTimers());
 
+/** Steps a test asks to run after it, whether it passed or not. */
+let cleanups: (() => void)[] = [];
+const afterThis = (step: () => void) => cleanups.push(step);
+
 afterEach(() => {
+  cleanups.forEach((step) => step());
+  cleanups = [];
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -79,19 +85,87 @@ describe('the Create screen', () => {
     expect(screen.getByRole('button', { name: '카테고리' })).toBeTruthy();
   });
 
-  it('starts afresh on the next visit, whatever the last one left', () => {
+  it('keeps the draft on the device and brings it back on the next visit', async () => {
     const { store, stackNames } = openCreate();
+    await act(async () => {});
+    expect(screen.getByText('쓰는 내용은 이 기기에 저장돼요.')).toBeTruthy();
     fillAll();
     chooseCategory('힙합');
     press('추가');
-    press('추가');
+    const written = store.getState().create;
     press('뒤로가기');
     expect(stackNames()).toEqual(['Home']);
+    await act(async () => {});
+    expect(JSON.parse((await AsyncStorage.getItem('CREATE_DRAFT')) ?? 'null')).toEqual(written);
+
     fireEvent.press(screen.getByRole('button', { name: /^게임 만들기/ }));
-    expect(stackNames()).toEqual(['Home', 'Create']);
+    expect(await screen.findByText('쓰던 내용을 불러왔어요.')).toBeTruthy();
+    expect(store.getState().create).toEqual(written);
+    expect(inputs('제목')[0].props.value).toBe('제목');
+    // A question added now takes an id none of the restored ones has.
+    press('추가');
+    const ids = store.getState().create.list.map((q) => q.id);
+    expect(new Set(ids).size).toBe(ids.length);
+
+    press('새로 쓰기');
     expect(counters()).toEqual(['0/30', ...Array(5).fill(['0/50', '0/100', '0/100']).flat()]);
-    expect(screen.getByRole('button', { name: '카테고리' })).toBeTruthy();
-    expect(store.getState().create.list.map((q) => q.id)).toEqual([1, 2, 3, 4, 5]);
+    act(() => jest.advanceTimersByTime(1000));
+    await act(async () => {});
+    expect(await AsyncStorage.getItem('CREATE_DRAFT')).toBeNull();
+  });
+
+  it('writes the kept draft once typing rests, not on every key', async () => {
+    openCreate();
+    await act(async () => {});
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const draftWrites = () => setItem.mock.calls.filter(([key]) => key === 'CREATE_DRAFT');
+    setItem.mockClear();
+    for (const text of ['가', '가나', '가나다', '가나다라']) {
+      fireEvent.changeText(inputs('제목')[0], text);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(draftWrites()).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(400));
+    await act(async () => {});
+    expect(draftWrites()).toHaveLength(1);
+    expect(JSON.parse(draftWrites()[0][1]).title).toBe('가나다라');
+  });
+
+  it.each([
+    ['is not JSON', '{"title":"a",'],
+    ['has a question of the wrong shape', '{"title":"t","cate":"","cate_cd":"","list":[{"id":1}]}'],
+    ['names a category that is not one', '{"title":"t","cate":"x","cate_cd":"99","list":[]}'],
+    [
+      'is longer than a title may be',
+      JSON.stringify({ title: 'a'.repeat(31), cate: '', cate_cd: '', list: [] }),
+    ],
+  ])('opens fresh when the kept draft %s, and sets it aside', async (_name, text) => {
+    await AsyncStorage.setItem('CREATE_DRAFT', text);
+    const { store } = openCreate();
+    await act(async () => {});
+    expect(store.getState().create.title).toBe('');
+    expect(screen.getByText('쓰는 내용은 이 기기에 저장돼요.')).toBeTruthy();
+    expect(await AsyncStorage.getItem('CREATE_DRAFT')).toBeNull();
+    const keys = await AsyncStorage.getAllKeys();
+    const aside = keys.filter((key) => key.startsWith('CREATE_DRAFT_UNREADABLE_'));
+    expect(aside).toHaveLength(1);
+    expect(await AsyncStorage.getItem(aside[0])).toBe(text);
+  });
+
+  it('forgets the kept draft once it has become a game', async () => {
+    await AsyncStorage.setItem('TERMS', JSON.stringify({ version: settings.termsVersion }));
+    openCreate();
+    fillAll();
+    chooseCategory('돈');
+    press('완료');
+    await screen.findByText(DRAFT_MESSAGES.created);
+    press('알겠습니다!!');
+    await act(async () => {});
+    expect(await AsyncStorage.getItem('CREATE_DRAFT')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^게임 만들기/ }));
+    await act(async () => {});
+    expect(screen.queryByText('쓰던 내용을 불러왔어요.')).toBeNull();
+    expect(counters()[0]).toBe('0/30');
   });
 
   it.each<[string, string, string, string]>([
@@ -321,7 +395,12 @@ describe('submitting a game', () => {
   });
 
   it('says the game was made but not kept when the MAKE list cannot be written, and leaves', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const write = setItem.getMockImplementation()!;
+    setItem.mockImplementation((key: string, value: string) =>
+      key === 'MAKE' ? Promise.reject(new Error('disk full')) : write(key, value),
+    );
+    afterThis(() => setItem.mockImplementation(write));
     const { stackNames } = openCreate();
     fillAll();
     chooseCategory('게임');

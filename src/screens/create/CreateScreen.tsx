@@ -7,14 +7,17 @@ import { CreateBottomBar, useBottomBarSpace } from './CreateBottomBar';
 import { QuestionEditor } from './QuestionEditor';
 
 import { ContentCard } from '@/app/elements/ContentCard';
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { politeRegion } from '@/app/elements/liveRegion';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
+import { palette } from '@/app/palette';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { useReducedMotion } from '@/app/reducedMotion';
 import type { RootState } from '@/app/store';
-import { space } from '@/app/tokens';
+import { fontSize, space } from '@/app/tokens';
 import { addQaList, changeCate, changeText, delQaList, stateInitial } from '@/create/draft';
+import { useKeptDraft } from '@/create/useKeptDraft';
 import { TITLE_MAX } from '@/protocol/limits';
 
 const selectIds = (state: RootState) => state.create.list.map((question) => question.id);
@@ -29,15 +32,19 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  // The list is drawn only after the reset, so a draft left by an earlier visit never shows.
-  const [ready, setReady] = useState(false);
-
+  // The store is reset before the first paint, so a draft left in memory by an earlier visit
+  // never shows; the draft kept on the device, if any, then takes its place.
   useLayoutEffect(() => {
     dispatch(stateInitial());
+  }, [dispatch]);
+  // The list is drawn only after the reset, so a draft left by an earlier visit never shows.
+  const [ready, setReady] = useState(false);
+  useLayoutEffect(() => {
     // One more draw, before the first paint: the list appears with the fresh draft.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setReady(true);
-  }, [dispatch]);
+  }, []);
+  const kept = useKeptDraft(store);
 
   const ids = useSelector(selectIds, shallowEqual);
   const cate = useSelector(selectCate);
@@ -86,7 +93,8 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
       {/* At most fifteen editors, all drawn at once: none loses focus to a virtualising list
           while the player types. */}
       <ScrollView ref={listRef} style={styles.list} keyboardShouldPersistTaps="handled">
-        <TitleCard handleChangeInput={handleChangeInput} />
+        {ready && <KeptLine restored={kept.restored} startOver={kept.startOver} />}
+        {ready && <TitleCard handleChangeInput={handleChangeInput} />}
         {(ready ? ids : []).map((id, index) => (
           <QuestionEditor
             key={id}
@@ -110,6 +118,32 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
         navigation={navigation}
       />
     </ScreenFrame>
+  );
+}
+
+export const KEPT_TEXTS = {
+  kept: '쓰는 내용은 이 기기에 저장돼요.',
+  restored: '쓰던 내용을 불러왔어요.',
+  startOver: '새로 쓰기',
+} as const;
+
+/** Says that the draft is kept, or that a kept one was brought back, with a way to start over. */
+function KeptLine({ restored, startOver }: { restored: boolean; startOver: () => void }) {
+  return (
+    <View style={styles.kept}>
+      <Text style={styles.keptText}>{restored ? KEPT_TEXTS.restored : KEPT_TEXTS.kept}</Text>
+      {restored && (
+        <LabelledPressable
+          onPress={startOver}
+          role="button"
+          label={KEPT_TEXTS.startOver}
+          labelIsShownText
+          hitSlop={12}
+        >
+          <Text style={styles.keptAction}>{KEPT_TEXTS.startOver}</Text>
+        </LabelledPressable>
+      )}
+    </View>
   );
 }
 
@@ -156,6 +190,16 @@ const styles = StyleSheet.create({
   // Told, not drawn.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   list: { flex: 1 },
+  kept: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: space.xl,
+    marginTop: space.md,
+  },
+  keptText: { color: palette.secondaryText, fontSize: fontSize.footnote },
+  keptAction: { color: palette.accent, fontSize: fontSize.small },
   header: { paddingBottom: space.md },
   footer: { height: 280 },
 });
