@@ -308,6 +308,10 @@ const PARTICLES = (
   '새끼 같은 같이 같네 같다 처럼 보다 임 이다 냐 이냐 쇼'
 ).split(' ');
 
+/** What a word that counts only on its own may still be compounded with: "개보지", "좆물". */
+const COMPOUND_HEADS = ['개', '니', '느그', '씹'];
+const COMPOUND_TAILS = '털 물 구멍 년 놈 새끼 빨 질 냄새 같은 같이 같네 만한 충'.split(' ');
+
 interface Entry {
   letters: Letter[];
   /** Matched by near-spelling (fold) rather than letter for letter. */
@@ -319,6 +323,14 @@ interface Entry {
 const meets = (text: Letter, word: Letter, folded: boolean) =>
   (text.ch === word.ch || (folded && !text.digit && text.fold === word.fold)) &&
   (text.place === word.place || text.place === 'free');
+
+/** The text's initial at `at` is the word's final, carried over to a syllable of its own. */
+const carriesOver = (text: readonly Letter[], at: number, final: Letter) =>
+  final.place === 'final' &&
+  text[at]?.place === 'initial' &&
+  text[at].ch === final.ch &&
+  text[at - 1]?.place === 'vowel' &&
+  text[at + 1]?.place === 'vowel';
 
 /** A text's words as one row of letters, each knowing where its word starts and ends. */
 interface Row {
@@ -344,7 +356,14 @@ function rowOf(words: readonly Word[]): Row {
 class LetterMatcher<E extends { letters: Letter[]; folded: boolean }> {
   private readonly byFirst = new Map<string, E[]>();
 
-  constructor(entries: Iterable<E>) {
+  /**
+   * `liaison`: an entry's last final may be met by the next syllable's initial, as "병신아" is
+   * written "병시나" and "씨발아" "씨바라". Only for entries of two syllables or more (folded).
+   */
+  constructor(
+    entries: Iterable<E>,
+    private readonly liaison = false,
+  ) {
     for (const e of entries) {
       const first = e.folded ? e.letters[0].fold : e.letters[0].ch;
       const list = this.byFirst.get(first);
@@ -364,9 +383,18 @@ class LetterMatcher<E extends { letters: Letter[]; folded: boolean }> {
       ]);
       for (const w of candidates) {
         if (i + w.letters.length > text.length) continue;
+        const n = w.letters.length;
         let k = 0;
-        while (k < w.letters.length && meets(text[i + k], w.letters[k], w.folded)) k++;
-        if (k === w.letters.length) found.push([i, i + w.letters.length, w]);
+        while (k < n && meets(text[i + k], w.letters[k], w.folded)) k++;
+        if (k === n) found.push([i, i + n, w]);
+        else if (
+          this.liaison &&
+          w.folded &&
+          k === n - 1 &&
+          carriesOver(text, i + k, w.letters[k])
+        ) {
+          found.push([i, i + n, w]);
+        }
       }
     }
     return found;
@@ -418,7 +446,9 @@ export function toEnglishText(text: string): string {
   const plain = [...text.normalize('NFKC').toLowerCase()]
     .map((ch) => (/\p{Script=Hangul}/u.test(ch) ? ch : ch.normalize('NFD')))
     .join('')
-    .replace(ZERO_WIDTH_AND_FORMAT, '');
+    .replace(ZERO_WIDTH_AND_FORMAT, '')
+    // "bi+ch": a plus between letters is a t.
+    .replace(/(?<=\p{L})\+(?=\p{L})/gu, 't');
   const words: string[] = [];
   let spelled = '';
   for (const token of plain.split(/\s+/).filter(Boolean)) {
@@ -430,7 +460,9 @@ export function toEnglishText(text: string): string {
     }
     if (spelled) words.push(spelled);
     spelled = '';
-    words.push(token);
+    // "fu_ck", "sh.it": a short word broken by a mark is one word.
+    const short = letters.length > 1 && letters.every((l) => [...l].length <= 3);
+    words.push(short ? letters.join('') : token);
   }
   if (spelled) words.push(spelled);
   return words.join(' ');
@@ -539,25 +571,38 @@ export function buildContentFilter(lists: readonly WordList[]): ContentFilter {
 
   const innocent = lists.flatMap((l) => l.innocent);
   const englishHit = english.build(innocent);
-  const refusedMatcher = new LetterMatcher([...entries.values()]);
+  const refusedMatcher = new LetterMatcher([...entries.values()], true);
   const innocentMatcher = new LetterMatcher(
     innocent
       .map((w) => ({ letters: entryLetters(w, kept), folded: false }))
       .filter((e) => e.letters.length > 0),
   );
-  const particles = new Set(PARTICLES.map((p) => keyOf(entryLetters(p, kept))));
+  const keysOf = (words: readonly string[]) =>
+    new Set(words.map((w) => keyOf(entryLetters(w, kept))));
+  const particles = keysOf(PARTICLES);
+  const heads = keysOf(COMPOUND_HEADS);
+  const tails = keysOf([
+    ...PARTICLES,
+    ...COMPOUND_TAILS.flatMap((t) => [t, ...PARTICLES.map((p) => t + p)]),
+  ]);
+  const restOf = (row: Row, e: number) => keyOf(row.letters.slice(e, row.end[e - 1]));
 
   /** The rest of the word after a match is nothing, or a particle. */
-  const endsWord = (row: Row, e: number) =>
-    e === row.end[e - 1] || particles.has(keyOf(row.letters.slice(e, row.end[e - 1])));
+  const endsWord = (row: Row, e: number) => e === row.end[e - 1] || particles.has(restOf(row, e));
+  /** A word of its own, or compounded as such words are ("개보지", "좆물"). */
+  const standsAlone = (row: Row, s: number, e: number) =>
+    (s === row.start[s] || heads.has(keyOf(row.letters.slice(row.start[s], s)))) &&
+    (e === row.end[e - 1] || tails.has(restOf(row, e)));
 
   const refusedIn = (row: Row) => {
     const cover = innocentMatcher.spans(row);
     return refusedMatcher.spans(row).some(([s, e, entry]) => {
       if (row.letters.slice(s, e).every((l) => l.digit)) return false;
       const inOneWord = row.start[s] === row.start[e - 1];
-      // Across words only whole words count: "수박씨 발라" holds no "씨발", "또 라이브" no "또라이".
-      if (entry.whole || !inOneWord) {
+      if (entry.whole) {
+        if (!standsAlone(row, s, e)) return false;
+      } else if (!inOneWord) {
+        // Across words only whole words count: "수박씨 발라" holds no "씨발", "또 라이브" no "또라이".
         if (row.start[s] !== s || !endsWord(row, e)) return false;
       }
       return !cover.some(([cs, ce]) => cs <= s && e <= ce);
