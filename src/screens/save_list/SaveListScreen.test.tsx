@@ -182,7 +182,7 @@ function summary(gm_no: number) {
 }
 
 describe('deleting a game made on this device', () => {
-  const DELETE = 'api/delete';
+  const DELETE = OPERATION_PATHS.deleteGame;
 
   /** Games 1 to 3 under MAKE; keys for 1 and 3 only, as 2 was made before keys were kept. */
   async function madeGames() {
