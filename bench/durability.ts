@@ -15,6 +15,13 @@ const ROUNDS = 3;
 const WORKERS = 12;
 /** How long the stream runs before the kill, varied per round so it lands at different points. */
 const STREAM_MS = [700, 1100, 1500];
+/**
+ * The game texts: plain words drawn at random, so that games differ from each other while their
+ * texts stay far from anything a word filter refuses (numbers, for one, read as words).
+ */
+const WORDS = ['사과', '바다', '구름', '연필', '하늘', '노래', '기차', '나무', '여름', '겨울'];
+const words = (count: number) =>
+  Array.from({ length: count }, () => WORDS[Math.floor(Math.random() * WORDS.length)]).join(' ');
 
 interface Engine {
   name: string;
@@ -135,27 +142,32 @@ function check(ok: boolean, message: string): asserts ok {
 }
 
 /** Sends creates and plays from several clients until `stopAt`; records what was acknowledged. */
-async function stream(base: string, games: Map<number, Known>, stopAt: number, seq: number[]) {
-  const counts = { creates: 0, plays: 0, cut: 0 };
+async function stream(base: string, games: Map<number, Known>, stopAt: number) {
+  const counts = { creates: 0, plays: 0, cut: 0, refused: 0 };
   const worker = async () => {
     while (Date.now() < stopAt) {
       const known = [...games.keys()];
       if (known.length < 3 || Math.random() < 0.25) {
         const n = 5 + Math.floor(Math.random() * 11);
-        const id = ++seq[0];
-        const questions = Array.from({ length: n }, (_, i) => ({
-          qa: `질문 ${id}-${i + 1}`,
-          top: `위 ${i}`,
-          btm: `아래 ${i}`,
+        const questions = Array.from({ length: n }, () => ({
+          qa: words(3),
+          top: words(2),
+          btm: words(2),
         }));
         const body = {
-          title: `내구성 ${id}`,
+          title: words(3),
           cate: '기타',
           cate_cd: '11',
           list: questions.map((q, i) => ({ id: i + 1, ...q })),
         };
         try {
           const res = await post(base, 'api/create', body);
+          // A refusal by the word filter acknowledges nothing, so it promises nothing to keep:
+          // what the filter judges is not what this run checks.
+          if (res.status === 'refused' && res.reason === 'content') {
+            counts.refused++;
+            continue;
+          }
           check(res.status === 'success', `create answered ${JSON.stringify(res)}`);
           check(!games.has(res.gm_no), `create gave the taken number ${res.gm_no}`);
           games.set(res.gm_no, {
@@ -262,7 +274,6 @@ async function verify(base: string, games: Map<number, Known>) {
 async function run(engine: Engine) {
   const port = await freePort();
   const games = new Map<number, Known>();
-  const seq = [0];
   let server = await startServer(engine, port);
   try {
     for (let round = 0; round < ROUNDS; round++) {
@@ -271,13 +282,16 @@ async function run(engine: Engine) {
       const killing = new Promise<void>((resolve) =>
         setTimeout(() => kill(server).then(resolve), killAt - Date.now()),
       );
-      const counts = await stream(server.base, games, killAt + 5_000, seq);
+      const counts = await stream(server.base, games, killAt + 5_000);
       await killing;
       server = await startServer(engine, port);
       const total = await verify(server.base, games);
+      check(counts.creates > 0, `round ${round + 1} acknowledged no create`);
+      const refused = counts.refused ? `, ${counts.refused} refused by the word filter` : '';
       console.log(
         `${engine.name} round ${round + 1}: ${counts.creates} creates and ${counts.plays} plays ` +
-          `acknowledged, ${counts.cut} cut off by SIGKILL; ${total} games check out after restart`,
+          `acknowledged, ${counts.cut} cut off by SIGKILL${refused}; ` +
+          `${total} games check out after restart`,
       );
     }
   } finally {
