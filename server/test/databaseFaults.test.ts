@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -245,6 +246,21 @@ describe('PostgreSQL that stops answering', needsPg, () => {
   });
 });
 
+/**
+ * Root writes any file whatever its mode, so as root the server runs without that one power
+ * (CAP_DAC_OVERRIDE): it still reads everything, wherever the checkout lies, but writes only
+ * where the mode lets it.
+ */
+const asRoot = process.getuid?.() === 0;
+const DROP_WRITE_OVERRIDE = ['setpriv', '--bounding-set', '-dac_override', '--'];
+const withoutWriteOverride = asRoot ? DROP_WRITE_OVERRIDE : undefined;
+const noWriteOverride = {
+  skip:
+    asRoot &&
+    spawnSync(DROP_WRITE_OVERRIDE[0], [...DROP_WRITE_OVERRIDE.slice(1), 'true']).status !== 0 &&
+    'runs as root, and setpriv cannot drop CAP_DAC_OVERRIDE here (root would write the file)',
+};
+
 describe('SQLite files the server must not start on', () => {
   /** A database with some games, written out and closed, in a folder anyone may write. */
   async function databaseFile() {
@@ -257,28 +273,30 @@ describe('SQLite files the server must not start on', () => {
     return { dir, file };
   }
 
-  async function startOn(file: string, runAs?: { uid: number; gid: number }) {
-    const server = await spawnServer({ DB_PATH: file }, { waitForListen: false, ...runAs });
+  async function startOn(file: string, runUnder?: string[]) {
+    const server = await spawnServer({ DB_PATH: file }, { waitForListen: false, runUnder });
     const exit = await timed(server.exited, 15_000);
     await server.stop();
     return { exit, output: server.output() };
   }
 
-  it('stops the start of a read-only database file in a writable folder, naming the file', async () => {
-    const { dir, file } = await databaseFile();
-    try {
-      // Root may write any file, so the server runs as nobody on a file of root's.
-      const asRoot = process.getuid?.() === 0;
-      fs.chmodSync(file, asRoot ? 0o644 : 0o444);
-      const { exit, output } = await startOn(file, asRoot ? { uid: 65534, gid: 65534 } : undefined);
-      assert.ok(exit !== 'hung', `still running:\n${output}`);
-      assert.equal(exit.code, 1, output);
-      assert.ok(output.includes(`database file ${file} cannot be written`), output);
-      assert.doesNotMatch(output, /listening/);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'stops the start of a read-only database file in a writable folder, naming the file',
+    noWriteOverride,
+    async () => {
+      const { dir, file } = await databaseFile();
+      try {
+        fs.chmodSync(file, 0o444);
+        const { exit, output } = await startOn(file, withoutWriteOverride);
+        assert.ok(exit !== 'hung', `still running:\n${output}`);
+        assert.equal(exit.code, 1, output);
+        assert.ok(output.includes(`database file ${file} cannot be written`), output);
+        assert.doesNotMatch(output, /listening/);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('stops the start of a file damaged in the middle, or not a database at all', async () => {
     const { dir, file } = await databaseFile();

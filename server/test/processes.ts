@@ -15,30 +15,32 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** Runs the server's entry point as its own process and waits until it listens. */
+/**
+ * Runs the server's entry point as its own process and waits until it listens. `runUnder` is a
+ * command that runs node in its turn (with other privileges, say).
+ */
 export function spawnServer(
   env: Record<string, string>,
-  options: { entry?: string[]; uid?: number; gid?: number; waitForListen?: boolean } = {},
+  options: { entry?: string[]; runUnder?: string[]; waitForListen?: boolean } = {},
 ): Promise<ServerProcess> {
-  const child = spawn(
+  const [command, ...args] = [
+    ...(options.runUnder ?? []),
     process.execPath,
-    options.entry ?? ['--import', 'tsx', path.join(repo, 'server/src/main.ts')],
-    {
-      cwd: repo,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        SEED: 'none',
-        LOG_REQUESTS: 'false',
-        DATABASE_URL: '',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      uid: options.uid,
-      gid: options.gid,
+    ...(options.entry ?? ['--import', 'tsx', path.join(repo, 'server/src/main.ts')]),
+  ];
+  const child = spawn(command, args, {
+    cwd: repo,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SEED: 'none',
+      LOG_REQUESTS: 'false',
+      DATABASE_URL: '',
+      ...env,
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let out = '';
   child.stdout!.on('data', (d: Buffer) => (out += d));
   child.stderr!.on('data', (d: Buffer) => (out += d));
