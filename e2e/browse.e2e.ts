@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  describeViolations,
-  gameBody,
-  openApp,
-  seriousViolations,
-  type AppUnderTest,
-} from './harness.ts';
+import { appForFile, describeViolations, gameBody, seriousViolations } from './harness.ts';
 
-let app: AppUnderTest;
 /** The numbers of the 65 games of category 11, oldest first. */
 let numbers: number[] = [];
 
@@ -30,8 +23,7 @@ async function play(gm_no: number, times: number) {
   for (let i = 0; i < times; i++) await app.api('api/play/result', answers);
 }
 
-before(async () => {
-  app = await openApp();
+const app = appForFile({}, async () => {
   for (let i = 1; i <= 65; i++) {
     const answer = (await app.api('api/create', gameBody(`밸런스 ${i}`, '11', '기타'))) as {
       gm_no: number;
@@ -47,10 +39,6 @@ before(async () => {
   ]) {
     await play(numbers[index], times);
   }
-});
-
-after(async () => {
-  await app?.close();
 });
 
 type SeenRow = { gm_no: number; plays: number };
@@ -84,7 +72,7 @@ async function scrollThrough(page: Page): Promise<SeenRow[]> {
     }
     unchanged = seen.size === before ? unchanged + 1 : 0;
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(250);
+    await app.settled();
   }
   return [...seen.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
 }
@@ -127,7 +115,7 @@ test('the category list pages newest first, sorts by plays and refreshes', async
   assert.ok(sent.some((body) => body.includes('"scrollYn":false') && body.includes('"play_cnt"')));
   await page.mouse.move(206, 500);
   await page.mouse.wheel(0, -100_000);
-  await page.waitForTimeout(300);
+  await app.settled();
 
   const popular = await scrollThrough(page);
   assert.equal(popular.length, 65);
@@ -143,7 +131,7 @@ test('the category list pages newest first, sorts by plays and refreshes', async
   // A game that has just become the most played comes first after a refresh.
   await play(numbers[0], 7);
   await page.mouse.wheel(0, -100_000);
-  await page.waitForTimeout(300);
+  await app.settled();
   const refreshes = sent.length;
   await page.getByRole('button', { name: '새로고침' }).click();
   await page.getByRole('button', { name: new RegExp(`^#${numbers[0]} .* 7명 참여$`) }).waitFor();

@@ -1,26 +1,22 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { CDPSession } from 'playwright-core';
 
 import {
+  appForFile,
   describeViolations,
+  field,
+  fields,
   gameBody,
-  openApp,
+  nextFrames,
   seriousViolations,
-  type AppUnderTest,
+  shot,
+  stillAt,
+  until,
 } from './harness.ts';
 
-let app: AppUnderTest;
-
-before(async () => {
-  app = await openApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function openCreate() {
   const { page } = app;
@@ -36,16 +32,8 @@ async function openCreate() {
   await page.getByText('0/30').waitFor();
 }
 
-/** The inputs of one kind, named with their question's place ("질문 3 TOP"). */
-const FIELD_NAMES: Record<string, RegExp> = {
-  Question: /^질문 \d+$/,
-  TOP: /^질문 \d+ TOP$/,
-  BOTTOM: /^질문 \d+ BOTTOM$/,
-};
-const box = (name: string, nth = 0) =>
-  app.page.getByRole('textbox', { name: FIELD_NAMES[name] ?? name, exact: true }).nth(nth);
-const boxes = (name: string) =>
-  app.page.getByRole('textbox', { name: FIELD_NAMES[name] ?? name, exact: true });
+const box = (name: string, nth = 0) => field(app.page, name, nth);
+const boxes = (name: string) => fields(app.page, name);
 const button = (name: string) => app.page.getByRole('button', { name, exact: true });
 
 /** Chooses a category in the sheet and waits for the sheet to close. */
@@ -159,13 +147,15 @@ async function waitForQuestionInView(n: number) {
   const bottom = box('BOTTOM', n - 1);
   const bar = app.page.getByTestId('create-bar-space');
   let seen: unknown = null;
-  for (let tries = 0; tries < 50; tries++) {
-    const [field, under] = await Promise.all([bottom.boundingBox(), bar.boundingBox()]);
-    if (field && under && field.y >= 0 && field.y + field.height <= under.y) return;
-    seen = { field, under };
-    await app.page.waitForTimeout(100);
-  }
-  assert.fail(`question ${n} is not in view: ${JSON.stringify(seen)}`);
+  await until(
+    app.page,
+    async () => {
+      const [input, under] = await Promise.all([bottom.boundingBox(), bar.boundingBox()]);
+      seen = { input, under };
+      return !!input && !!under && input.y >= 0 && input.y + input.height <= under.y;
+    },
+    () => `question ${n} in view (${JSON.stringify(seen)})`,
+  );
 }
 
 test('questions are added up to fifteen; the sixteenth is refused', async () => {
@@ -222,9 +212,7 @@ test('a reload of Create brings the draft back from the device', async () => {
       ['small', 320, 568],
     ] as const) {
       await page.setViewportSize({ width, height });
-      await page.screenshot({
-        path: path.resolve(process.env.SCREENSHOT_DIR, `state-draft-restored-${size}.png`),
-      });
+      await shot(page, `state-draft-restored-${size}`);
     }
     await page.setViewportSize({ width: 412, height: 860 });
   }
@@ -295,13 +283,15 @@ test('the category sheet stays open on a tap beside it and closes when dragged d
   await openCreate();
   await button('카테고리').click();
   const sheet = page.getByRole('dialog', { name: '카테고리 선택' });
-  await sheet.getByRole('button', { name: '기타' }).waitFor();
-  await page.waitForTimeout(400);
-  const area = (await sheet.getByTestId('AnimatedView').boundingBox())!;
+  const body = sheet.getByTestId('AnimatedView');
+  await stillAt(body);
+  const area = (await body.boundingBox())!;
   assert.equal(Math.round(area.height), 360);
   await page.mouse.click(200, 100);
-  await page.waitForTimeout(400);
+  // A sheet that took the tap would be on its way down within these frames.
+  await nextFrames(page, 3);
   assert.equal(await sheet.count(), 1);
+  assert.deepEqual(await body.boundingBox(), area);
   // Drag the sheet down by its top edge.
   await page.mouse.move(206, area.y + 12);
   await page.mouse.down();
@@ -317,8 +307,7 @@ test('Create and its category sheet pass the accessibility audit', async () => {
   let violations = await seriousViolations(page);
   assert.deepEqual(violations, [], describeViolations(violations));
   await button('카테고리').click();
-  await button('기타').waitFor();
-  await page.waitForTimeout(400);
+  await stillAt(page.getByRole('dialog', { name: '카테고리 선택' }).getByTestId('AnimatedView'));
   violations = await seriousViolations(page);
   assert.deepEqual(violations, [], describeViolations(violations));
 });

@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { gameBody, openApp, type AppUnderTest } from './harness.ts';
+import { appForFile, gameBody, until } from './harness.ts';
 
-let app: AppUnderTest;
-
-before(async () => {
-  app = await openApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function createGame(title: string): Promise<number> {
   const { gm_no } = (await app.api('api/create', gameBody(title))) as { gm_no: number };
@@ -21,6 +13,15 @@ async function createGame(title: string): Promise<number> {
 }
 
 const at = (address: string) => new URL(address, app.appUrl).href;
+
+/** The bodies of the game information requests the page sends from now on. */
+function watchInfoRequests(page: Page) {
+  const bodies: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('api/get/info')) bodies.push(request.postData() ?? '');
+  });
+  return bodies;
+}
 
 async function openHome(page: Page) {
   await page.goto(app.appUrl);
@@ -148,23 +149,27 @@ test('browser forward after back from the results of a random game shows the sam
   await page.goBack();
   await page.getByText('선택하기 힘든 곤란한 질문들').waitFor();
   await page.getByText('플레이 결과').waitFor({ state: 'detached' });
+  const asked = watchInfoRequests(page);
   await page.goForward();
   await page.getByText('게임정보', { exact: true }).waitFor();
   await page
     .getByText(/^#\d+$/)
     .filter({ visible: true })
     .waitFor();
-  // Several draws in a row: a different game would show up among them.
-  for (let i = 0; i < 3; i++) {
-    assert.equal(
-      await page
-        .getByText(/^#\d+$/)
-        .filter({ visible: true })
-        .innerText(),
-      drawn,
-    );
-    await page.waitForTimeout(150);
-  }
+  // Once the page has done all it set out to do, it still shows the drawn game, and it never
+  // asked for another draw on the way (a new draw would show a different game).
+  await app.settled();
+  assert.equal(
+    await page
+      .getByText(/^#\d+$/)
+      .filter({ visible: true })
+      .innerText(),
+    drawn,
+  );
+  assert.deepEqual(
+    asked.filter((body) => body.includes('random')),
+    [],
+  );
   assert.match(page.url(), new RegExp(`/game/choice/${drawn.slice(1)}$`));
   assert.deepEqual(app.errors, []);
 });
@@ -192,7 +197,7 @@ test('a mouse drag across a result card turns the page and selects no text', asy
   await page.mouse.move(card.x + 120, card.y + 12, { steps: 5 });
   await page.mouse.move(card.x + 20, card.y + 14, { steps: 5 });
   await page.mouse.up();
-  await waitUntil(() => inView(2));
+  await until(page, () => inView(2), 'the page to turn to question 2');
   assert.equal(await page.evaluate(() => String(window.getSelection())), '');
 
   // And back again by a drag the other way.
@@ -200,14 +205,6 @@ test('a mouse drag across a result card turns the page and selects no text', asy
   await page.mouse.down();
   await page.mouse.move(card.x + 220, card.y + 10, { steps: 8 });
   await page.mouse.up();
-  await waitUntil(() => inView(1));
+  await until(page, () => inView(1), 'the page to turn back to question 1');
   assert.deepEqual(app.errors, []);
 });
-
-async function waitUntil(check: () => Promise<boolean>) {
-  for (let tries = 0; tries < 50; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail('the page did not turn');
-}

@@ -1,9 +1,17 @@
+import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startServer } from '../server/src/start.ts';
 import { serveStatic } from './staticServer.ts';
@@ -50,6 +58,11 @@ export type AppUnderTest = {
   stopServer(): Promise<void>;
   /** Starts the stopped game server again on the database it had. */
   resumeServer(): Promise<void>;
+  /**
+   * Resolves once the page has come to rest: no request to the game server in flight, and
+   * neither a request started nor anything scrolled while it drew its last three frames.
+   */
+  settled(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -91,6 +104,20 @@ export async function openApp(options: ServerOptions = {}): Promise<AppUnderTest
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
+  // Requests to the game server, counted as they start and end, and the page's scrolls, for
+  // settled() below.
+  let started = 0;
+  let ended = 0;
+  const ofServer = (request: { url(): string }) => request.url().startsWith(server.url);
+  page.on('request', (request) => void (ofServer(request) && started++));
+  page.on('requestfinished', (request) => void (ofServer(request) && ended++));
+  page.on('requestfailed', (request) => void (ofServer(request) && ended++));
+  await context.addInitScript(() => {
+    const counted = window as unknown as { scrolls: number };
+    counted.scrolls = 0;
+    addEventListener('scroll', () => counted.scrolls++, { capture: true, passive: true });
+  });
+  const scrolls = () => page.evaluate(() => (window as unknown as { scrolls: number }).scrolls);
 
   return {
     browser,
@@ -129,6 +156,21 @@ export async function openApp(options: ServerOptions = {}): Promise<AppUnderTest
       server = await launchServer(launched, true);
       stopped = false;
     },
+    async settled() {
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        const requests = started;
+        if (requests === ended) {
+          const scrolled = await scrolls();
+          await nextFrames(page, 3);
+          if (started === requests && ended === requests && (await scrolls()) === scrolled) return;
+        } else {
+          await nextFrames(page, 1);
+        }
+        if (Date.now() > deadline)
+          assert.fail(`the page never settled: ${started - ended} requests in flight`);
+      }
+    },
     async close() {
       await browser.close();
       await web.close();
@@ -137,6 +179,114 @@ export async function openApp(options: ServerOptions = {}): Promise<AppUnderTest
     },
   };
 }
+
+/**
+ * The app under test for one test file: opened before the file's tests, then `setup` run on it
+ * (what all the file's tests share), and closed after them. The handle answers only once it is
+ * open, that is inside `setup` and the file's tests. (A file's own `before` would not do for the
+ * setup: this node runs a file's `before` hooks side by side.)
+ */
+export function appForFile(
+  options: ServerOptions = {},
+  setup?: (app: AppUnderTest) => Promise<void>,
+): AppUnderTest {
+  let app: AppUnderTest | undefined;
+  before(async () => {
+    app = await openApp(options);
+    await setup?.(app);
+  });
+  after(async () => {
+    await app?.close();
+  });
+  return new Proxy({} as AppUnderTest, {
+    get(_, key) {
+      if (!app) throw new Error(`the app is not open yet (asked for ${String(key)})`);
+      return Reflect.get(app, key, app);
+    },
+  });
+}
+
+/** Resolves after the page has drawn `count` more frames. */
+export function nextFrames(page: Page, count = 2): Promise<void> {
+  // No named functions inside: the TypeScript loader would wrap them in a helper the page lacks.
+  return page.evaluate(async (frames) => {
+    for (let i = 0; i < frames; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
+
+/**
+ * Asks `check` again, frame by frame, until it holds; fails after ten seconds, saying what was
+ * waited for.
+ */
+export async function until(
+  page: Page,
+  check: () => Promise<boolean>,
+  what: string | (() => string),
+) {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) {
+      assert.fail(`waited in vain for ${typeof what === 'string' ? what : what()}`);
+    }
+    await nextFrames(page, 1);
+  }
+}
+
+/** Waits until the element stays where it is and at its size for a few frames: moved no more. */
+export async function stillAt(locator: Locator): Promise<void> {
+  const handle = await locator.elementHandle();
+  await locator.page().waitForFunction(
+    (el) => {
+      const rect = el!.getBoundingClientRect();
+      const now = `${rect.x} ${rect.y} ${rect.width} ${rect.height}`;
+      const seen = el as unknown as { lastRect?: string; sameFor?: number };
+      seen.sameFor = seen.lastRect === now ? (seen.sameFor ?? 0) + 1 : 0;
+      seen.lastRect = now;
+      return seen.sameFor >= 3;
+    },
+    handle,
+    { polling: 'raf' },
+  );
+}
+
+/** Waits until the element is drawn at full opacity, its ancestors' included (faded in). */
+export async function fadedIn(locator: Locator): Promise<void> {
+  const handle = await locator.elementHandle();
+  await locator.page().waitForFunction(
+    (el) => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        if (Number(getComputedStyle(at).opacity) < 1) return false;
+      }
+      return true;
+    },
+    handle,
+    { polling: 'raf' },
+  );
+}
+
+/** Set to a folder (e.g. docs) to keep the screenshots the browser tests take there. */
+const SCREENSHOTS = process.env.SCREENSHOT_DIR;
+
+/** Takes a screenshot named `name` into SCREENSHOT_DIR, when that is set (never otherwise). */
+export async function shot(page: Page, name: string, options: { fullPage?: boolean } = {}) {
+  if (SCREENSHOTS) {
+    await page.screenshot({ ...options, path: path.resolve(SCREENSHOTS, `${name}.png`) });
+  }
+}
+
+/** The Create screen names its inputs by their question's place ("질문 3 TOP"). */
+const FIELD_NAMES: Record<string, RegExp> = {
+  Question: /^질문 \d+$/,
+  TOP: /^질문 \d+ TOP$/,
+  BOTTOM: /^질문 \d+ BOTTOM$/,
+};
+
+/** The Create screen's inputs of one kind ('Question', 'TOP', 'BOTTOM') or of one exact name. */
+export const fields = (page: Page, name: string) =>
+  page.getByRole('textbox', { name: FIELD_NAMES[name] ?? name, exact: true });
+
+/** The `nth` of them (from 0). */
+export const field = (page: Page, name: string, nth = 0) => fields(page, name).nth(nth);
 
 export type AxeViolation = { id: string; impact: string | null; help: string; nodes: unknown[] };
 

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { describeViolations, openApp, seriousViolations, type AppUnderTest } from './harness.ts';
+import { appForFile, describeViolations, seriousViolations } from './harness.ts';
 
-let app: AppUnderTest;
-
-before(async () => {
-  app = await openApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function openHome() {
   await app.page.goto(app.appUrl);

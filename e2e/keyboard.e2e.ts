@@ -1,24 +1,18 @@
 // Keyboard-only roads through the app, with the focus checked after every layer opens and closes.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { gameBody, openApp, type AppUnderTest } from './harness.ts';
+import { appForFile, gameBody } from './harness.ts';
 import { auditEverything, focusedName, tabUntil } from './keyboardHarness.ts';
 
-let app: AppUnderTest;
 let gm_no = 0;
 
-before(async () => {
-  app = await openApp();
+const app = appForFile({}, async () => {
   ({ gm_no } = (await app.api('api/create', gameBody('건반 게임', '11', '기타'))) as {
     gm_no: number;
   });
-});
-
-after(async () => {
-  await app?.close();
 });
 
 async function openAt(page: Page, path: string, heading: string) {
@@ -120,12 +114,11 @@ test('a list of 65 games walked by Tab alone: every row in order, more rows aske
   const rowNumber = async () => Number((await focusedName(page)).match(/^#(\d+)/)?.[1] ?? 0);
   const seen: number[] = [];
   for (let gm = 66; gm >= 2; gm--) {
-    // At the end of a page the Tab waits for the rows it asked for: press again once they came.
+    // At the end of a page the Tab finds no next row yet: press again once the rows it asked for
+    // came and were drawn.
     for (let tries = 0; tries < 10 && (await rowNumber()) !== gm; tries++) {
       await page.keyboard.press('Tab');
-      for (let wait = 0; wait < 10 && (await rowNumber()) !== gm; wait++) {
-        await page.waitForTimeout(50);
-      }
+      if ((await rowNumber()) !== gm) await app.settled();
     }
     seen.push(await rowNumber());
   }

@@ -1,21 +1,13 @@
 // A whole play and a whole creation by the keyboard alone, and the layers with reduced motion.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { gameBody, openApp, type AppUnderTest } from './harness.ts';
+import { appForFile, gameBody, nextFrames } from './harness.ts';
 import { auditEverything, focusedName, tabUntil } from './keyboardHarness.ts';
 
-let app: AppUnderTest;
-
-before(async () => {
-  app = await openApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function openAt(page: Page, path: string, heading: string) {
   await page.goto(new URL(path, app.appUrl).href);
@@ -35,11 +27,13 @@ type Frame = { opacity: number; inner: string };
 
 /**
  * Records a frame of the first element matching the selector on every frame for a second from
- * now (none while it is absent). Written as text: the page runs it as it is.
+ * now (none while it is absent), and marks the recording done. Written as text: the page runs it
+ * as it is.
  */
 const RECORD_FRAMES = `(selector) => {
   const frames = [];
   window.__frames = frames;
+  window.__framesDone = false;
   const start = performance.now();
   const step = () => {
     const el = document.querySelector(selector);
@@ -55,6 +49,7 @@ const RECORD_FRAMES = `(selector) => {
       frames.push({ opacity: Math.round(opacity * 1000) / 1000, inner });
     }
     if (performance.now() - start < 1000) requestAnimationFrame(step);
+    else window.__framesDone = true;
   };
   requestAnimationFrame(step);
 }`;
@@ -63,7 +58,7 @@ const recordFrames = (page: Page, selector: string) =>
   page.evaluate(`(${RECORD_FRAMES})(${JSON.stringify(selector)})`);
 
 async function recordedFrames(page: Page): Promise<Frame[]> {
-  await page.waitForTimeout(1100);
+  await page.waitForFunction('window.__framesDone');
   return (await page.evaluate('window.__frames')) as Frame[];
 }
 
@@ -284,7 +279,7 @@ test('with reduced motion asked for, the sheet, the sort menu, the bars and the 
     await openAt(page, 'create', '만들기');
     await page.getByRole('button', { name: '카테고리' }).click();
     await page.getByRole('dialog', { name: '카테고리 선택' }).waitFor();
-    await page.waitForTimeout(40);
+    await nextFrames(page, 2);
     const height = await page
       .getByTestId('AnimatedView')
       .evaluate((el) => el.getBoundingClientRect().height);
@@ -334,7 +329,7 @@ test('with reduced motion asked for, the sheet, the sort menu, the bars and the 
     assert.ok(bar.length > 0);
     assert.ok(looksOf(bar) <= 2, `the results bar went through ${looksOf(bar)} looks`);
     await page.getByRole('button', { name: '다음 질문' }).click();
-    await page.waitForTimeout(40);
+    await nextFrames(page, 2);
     const moved = await page.getByRole('region', { name: '질문별 결과' }).evaluate((el) => {
       const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
         (node) => node.scrollWidth > node.clientWidth + 1,

@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  appForFile,
   describeViolations,
+  fadedIn,
   gameBody,
-  openApp,
   seriousViolations,
-  type AppUnderTest,
+  shot,
 } from './harness.ts';
 
-let app: AppUnderTest;
-
-/** Set to a folder (e.g. docs) to keep the screenshots of these roads there. */
-const SHOTS = process.env.SCREENSHOT_DIR;
-
-before(async () => {
-  app = await openApp();
+const app = appForFile({}, async () => {
   // Chromium on Linux has no share sheet; on the other systems it would open one. Either way the
   // roads below take the clipboard.
   await app.context.addInitScript(() => {
@@ -28,14 +22,6 @@ before(async () => {
     origin: new URL(app.appUrl).origin,
   });
 });
-
-after(async () => {
-  await app?.close();
-});
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: path.resolve(SHOTS, `${name}.png`) });
-}
 
 async function assertAccessible(page: Page, where: string) {
   const violations = await seriousViolations(page);
@@ -166,9 +152,7 @@ test('sharing copies the game address where the browser has no share sheet', asy
   await page.getByText(`#${gm_no}`, { exact: true }).waitFor();
   await menu(page).click();
   await page.getByRole('button', { name: '공유' }).click();
-  await page.getByText('링크를 복사했어요').waitFor();
-  // Once the notice has faded in.
-  await page.waitForTimeout(400);
+  await fadedIn(page.getByText('링크를 복사했어요'));
   await shot(page, 'share-copied');
   const address = `${new URL(app.appUrl).origin}/game/choice/${gm_no}`;
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), address);

@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  describeViolations,
-  gameBody,
-  openApp,
-  seriousViolations,
-  type AppUnderTest,
-} from './harness.ts';
-
-let app: AppUnderTest;
+import { appForFile, describeViolations, gameBody, seriousViolations, until } from './harness.ts';
 
 type Tally = { gm_seq: number; top_cnt: number; btm_cnt: number; all_cnt: number };
 
-before(async () => {
-  app = await openApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 async function assertAccessible(page: Page, where: string) {
   const violations = await seriousViolations(page);
@@ -75,11 +61,12 @@ async function pageInView(page: Page, count: number): Promise<number> {
 }
 
 async function waitForPage(page: Page, count: number, wanted: number) {
-  for (let tries = 0; tries < 50; tries++) {
-    if ((await pageInView(page, count)) === wanted) return;
-    await page.waitForTimeout(100);
-  }
-  assert.equal(await pageInView(page, count), wanted);
+  let shown = 0;
+  await until(
+    page,
+    async () => (shown = await pageInView(page, count)) === wanted,
+    () => `results page ${wanted} in view (page ${shown} is)`,
+  );
 }
 
 const storedPlays = (page: Page) => page.evaluate(() => localStorage.getItem('PLAY'));

@@ -1,44 +1,28 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
+  appForFile,
   describeViolations,
+  field,
   gameBody,
-  openApp,
   seriousViolations,
-  type AppUnderTest,
+  shot,
 } from './harness.ts';
 
 const ADMIN_TOKEN = 'e2e-moderator-token-0123456789';
-const DOCS = path.resolve(import.meta.dirname, '..', 'docs');
 
-let app: AppUnderTest;
-
-before(async () => {
-  // One proxy hop is trusted, so the test's own client can speak for other addresses; the
-  // browser's requests come without a forwarded address, from 127.0.0.1.
-  app = await openApp({
-    trustProxy: 1,
-    adminToken: ADMIN_TOKEN,
-    addressHashKey: 'e2e-address-key-0123456789',
-    reportThreshold: 3,
-  });
-});
-
-after(async () => {
-  await app?.close();
+// One proxy hop is trusted, so the test's own client can speak for other addresses; the
+// browser's requests come without a forwarded address, from 127.0.0.1.
+const app = appForFile({
+  trustProxy: 1,
+  adminToken: ADMIN_TOKEN,
+  addressHashKey: 'e2e-address-key-0123456789',
+  reportThreshold: 3,
 });
 
 const button = (name: string) => app.page.getByRole('button', { name, exact: true });
-/** The Create screen names its fields by question number. */
-const FIELD_NAMES: Record<string, RegExp> = {
-  Question: /^질문 \d+$/,
-  TOP: /^질문 \d+ TOP$/,
-  BOTTOM: /^질문 \d+ BOTTOM$/,
-};
-const box = (name: string, nth = 0) =>
-  app.page.getByRole('textbox', { name: FIELD_NAMES[name] ?? name, exact: true }).nth(nth);
+const box = (name: string, nth = 0) => field(app.page, name, nth);
 
 /** Opens the app afresh on a device that has stored nothing. */
 async function freshDevice(url = app.appUrl) {
@@ -108,7 +92,7 @@ test('the terms come before the first game: "취소" sends nothing, "동의" sen
       .querySelector('[role="dialog"][aria-label="이용약관 동의"]')
       ?.contains(document.activeElement),
   );
-  await page.screenshot({ path: path.join(DOCS, 'terms-dialog.png') });
+  await shot(page, 'terms-dialog');
   assert.deepEqual(
     await seriousViolations(page),
     [],
@@ -185,7 +169,7 @@ test('reported from three addresses, a game leaves the lists; the player sees th
     await dialog.getByRole('radio', { name: reason }).waitFor();
   }
   await dialog.getByRole('radio', { name: '스팸·광고' }).click();
-  await page.screenshot({ path: path.join(DOCS, 'report-choice.png') });
+  await shot(page, 'report-choice');
   assert.deepEqual(
     await seriousViolations(page),
     [],
@@ -228,7 +212,7 @@ test('the moderation page restores a hidden game, and it is back in the lists', 
     await entry.getByText('신고로 숨김', { exact: false }).waitFor();
     await entry.click();
     await admin.getByRole('heading', { name: `#${reportedGame} 신고될 게임` }).waitFor();
-    await admin.screenshot({ path: path.join(DOCS, 'moderation.png'), fullPage: true });
+    await shot(admin, 'moderation', { fullPage: true });
     // Deleting asks once more on the page; cancelled, the game stays.
     await admin.getByRole('button', { name: '삭제', exact: true }).click();
     await admin.getByText('이 게임을 삭제할까요?', { exact: false }).waitFor();

@@ -2,17 +2,11 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import { chromium, type Page } from 'playwright-core';
 
-import {
-  CHROMIUM_ARGS,
-  chromiumPath,
-  E2E_SERVER_PORT,
-  openApp,
-  type AppUnderTest,
-} from './harness.ts';
+import { appForFile, CHROMIUM_ARGS, chromiumPath, E2E_SERVER_PORT } from './harness.ts';
 import { serveStatic } from './staticServer.ts';
 
 /**
@@ -24,8 +18,6 @@ const devOut = path.join(repo, `${process.env.E2E_DIST ?? 'dist-e2e'}-dev`);
 const TAGLINE = '선택하기 힘든 곤란한 질문들';
 /** The app's first chunk: holding it back keeps the page as the HTML alone drew it. */
 const FIRST_CHUNK = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
-
-let app: AppUnderTest;
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -39,12 +31,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-before(async () => {
-  app = await openApp();
-});
+const app = appForFile();
 
-after(async () => {
-  await app?.close();
+after(() => {
   rmSync(devOut, { recursive: true, force: true });
 });
 
