@@ -11,9 +11,16 @@ const config = getDefaultConfig(__dirname);
 
 // The transform cache lives in the checkout, not in the machine's shared temporary folder: a web
 // build writes the game server's address into the code, and two checkouts building at once on
-// one machine would otherwise take each other's (a build then talks to another's server).
+// one machine would otherwise take each other's (a build then talks to another's server). Two
+// builds at once in one checkout each name a cache of their own (METRO_CACHE_DIR), as each
+// clears its cache when it starts.
 config.cacheStores = [
-  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+  new FileStore({
+    root: path.resolve(
+      __dirname,
+      process.env.METRO_CACHE_DIR || path.join('node_modules', '.cache', 'metro'),
+    ),
+  }),
 ];
 
 const ANIMATED =

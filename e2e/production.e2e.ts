@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -40,23 +41,52 @@ function run(command: string, args: string[], cwd: string, env = process.env): P
   });
 }
 
-/** `npm ci --omit=dev` of the server workspace, in a folder holding only what it needs. */
-function installServer(): Promise<void> {
+/**
+ * `npm ci --omit=dev` of the server workspace, in a folder holding only what it needs. The
+ * install runs no package scripts: better-sqlite3's would compile its native module again, the
+ * same version from the same lock file, which the checkout's own install has built already; that
+ * one module is taken over instead. Every other file the server loads comes from this install.
+ */
+async function installServer(): Promise<void> {
   mkdirSync(path.join(install, 'server'), { recursive: true });
   for (const file of ['package.json', 'package-lock.json', 'server/package.json']) {
     cpSync(path.join(repo, file), path.join(install, file));
   }
   cpSync(path.join(repo, 'server/dist'), path.join(install, 'server/dist'), { recursive: true });
-  const args = ['ci', '--omit=dev', '--workspace', 'server', '--prefer-offline'];
-  return run('npm', [...args, '--no-audit', '--no-fund'], install);
+  const args = [
+    'ci',
+    '--omit=dev',
+    '--workspace',
+    'server',
+    '--prefer-offline',
+    '--ignore-scripts',
+  ];
+  await run('npm', [...args, '--no-audit', '--no-fund'], install);
+  const built = path.dirname(requireFromServer.resolve('better-sqlite3/package.json'));
+  const installed = path.join(install, 'node_modules/better-sqlite3');
+  assert.equal(versionOf(installed), versionOf(built));
+  mkdirSync(path.join(installed, 'build/Release'), { recursive: true });
+  cpSync(
+    path.join(built, 'build/Release/better_sqlite3.node'),
+    path.join(installed, 'build/Release/better_sqlite3.node'),
+  );
 }
+
+const requireFromServer = createRequire(path.join(repo, 'server/package.json'));
+const versionOf = (packageDir: string) =>
+  (JSON.parse(readFileSync(path.join(packageDir, 'package.json'), 'utf8')) as { version: string })
+    .version;
 
 before(async () => {
   await run('node', ['scripts/build.mjs', '--server-only'], repo);
-  // No EXPO_PUBLIC_SERVER_BASE_URL: the build talks to the origin that serves it.
-  const env = { ...process.env };
+  // No EXPO_PUBLIC_SERVER_BASE_URL: the build talks to the origin that serves it. Its own
+  // bundler cache: the other browser tests may be building at the same time.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    METRO_CACHE_DIR: 'node_modules/.cache/metro-production',
+  };
   delete env.EXPO_PUBLIC_SERVER_BASE_URL;
-  // The install compiles better-sqlite3, the export bundles the app: side by side.
+  // The install and the export of the app, side by side.
   await Promise.all([
     installServer(),
     run('node', ['scripts/build.mjs', '--web-only', '--web-out', webOut], repo, env),

@@ -1,7 +1,10 @@
 // Exports the web build the browser tests drive, then runs them one file at a time (the build
-// talks to one fixed server port, which each file's own server takes in turn).
-import { spawnSync } from 'node:child_process';
+// talks to one fixed server port, which each file's own server takes in turn). The files that
+// build and serve the product themselves, on a free port, run beside those from the start.
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 
 const port = process.env.E2E_SERVER_PORT ?? '3901';
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
@@ -16,14 +19,8 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (!process.env.E2E_SKIP_EXPORT) {
-  // The project's own web build, Home pre-rendered as shipped (it clears Metro's cache, which
-  // would otherwise keep the server address of an earlier build).
-  run('node', ['scripts/build.mjs', '--web-only', '--web-out', dist, '--no-compress'], {
-    EXPO_PUBLIC_SERVER_BASE_URL: `http://127.0.0.1:${port}/`,
-    CI: '1',
-  });
-}
+/** Files that take no fixed port: they build the product and serve it on a free port. */
+const OWN_PORT = new Set(['e2e/production.e2e.ts']);
 
 const only = process.argv.slice(2);
 const files = only.length
@@ -32,9 +29,43 @@ const files = only.length
       .filter((name) => name.endsWith('.e2e.ts'))
       .sort()
       .map((name) => `e2e/${name}`);
+const testEnv = { E2E_SERVER_PORT: port, E2E_DIST: dist, CHROMIUM_PATH: chromium };
+const testArgs = ['--import', 'tsx', '--test', '--test-concurrency=1'];
 
-run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-  E2E_SERVER_PORT: port,
-  E2E_DIST: dist,
-  CHROMIUM_PATH: chromium,
-});
+/**
+ * Runs the test files in a process of their own; resolves to its exit status. With `held`, its
+ * output is kept and written out whole once it ends, not between another's lines.
+ */
+function runTests(list, { held = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn('node', [...testArgs, ...list], {
+      stdio: ['ignore', held ? 'pipe' : 'inherit', held ? 'pipe' : 'inherit'],
+      env: { ...process.env, ...testEnv },
+    });
+    const output = [];
+    child.stdout?.on('data', (d) => output.push(d));
+    child.stderr?.on('data', (d) => output.push(d));
+    // The export below blocks this process; a failure there ends it, and this child with it.
+    process.on('exit', () => child.exitCode === null && child.kill());
+    child.on('close', (code) => {
+      process.stdout.write(Buffer.concat(output));
+      resolve(code ?? 1);
+    });
+  });
+}
+
+const beside = files.filter((file) => OWN_PORT.has(path.normalize(file)));
+const inTurn = files.filter((file) => !beside.includes(file));
+const besideDone = beside.length ? runTests(beside, { held: inTurn.length > 0 }) : 0;
+
+if (inTurn.length && !process.env.E2E_SKIP_EXPORT) {
+  // The project's own web build, Home pre-rendered as shipped (it clears Metro's cache, which
+  // would otherwise keep the server address of an earlier build).
+  run('node', ['scripts/build.mjs', '--web-only', '--web-out', dist, '--no-compress'], {
+    EXPO_PUBLIC_SERVER_BASE_URL: `http://127.0.0.1:${port}/`,
+    CI: '1',
+  });
+}
+const inTurnStatus = inTurn.length ? await runTests(inTurn) : 0;
+const besideStatus = await besideDone;
+process.exit(inTurnStatus || besideStatus);
