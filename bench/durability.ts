@@ -13,8 +13,13 @@ import pg from 'pg';
 const root = path.resolve(__dirname, '..');
 const ROUNDS = 3;
 const WORKERS = 12;
-/** How long the stream runs before the kill, varied per round so it lands at different points. */
+/**
+ * How long the stream runs on after its first acknowledged create before the kill, varied per
+ * round so it lands at different points; and how long a round may wait for that create.
+ */
 const STREAM_MS = [700, 1100, 1500];
+const FIRST_CREATE_MS = 30_000;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * The game texts: plain words drawn at random, so that games differ from each other while their
  * texts stay far from anything a word filter refuses (numbers, for one, read as words).
@@ -141,11 +146,20 @@ function check(ok: boolean, message: string): asserts ok {
   if (!ok) throw new Failure(message);
 }
 
-/** Sends creates and plays from several clients until `stopAt`; records what was acknowledged. */
-async function stream(base: string, games: Map<number, Known>, stopAt: number) {
+/** When a stream stops, and what it tells of its first acknowledged create. */
+interface StreamWindow {
+  stopAt: number;
+  created(): void;
+}
+
+/**
+ * Sends creates and plays from several clients until `window.stopAt`; records what was
+ * acknowledged.
+ */
+async function stream(base: string, games: Map<number, Known>, window: StreamWindow) {
   const counts = { creates: 0, plays: 0, cut: 0, refused: 0 };
   const worker = async () => {
-    while (Date.now() < stopAt) {
+    while (Date.now() < window.stopAt) {
       const known = [...games.keys()];
       if (known.length < 3 || Math.random() < 0.25) {
         const n = 5 + Math.floor(Math.random() * 11);
@@ -178,6 +192,7 @@ async function stream(base: string, games: Map<number, Known>, stopAt: number) {
             unsure: 0,
           });
           counts.creates++;
+          window.created();
         } catch (err) {
           if (err instanceof Failure) throw err;
           counts.cut++;
@@ -277,16 +292,29 @@ async function run(engine: Engine) {
   let server = await startServer(engine, port);
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const killAt = Date.now() + STREAM_MS[round % STREAM_MS.length];
-      // The kill lands while requests are in flight; the stream stops when the server is gone.
-      const killing = new Promise<void>((resolve) =>
-        setTimeout(() => kill(server).then(resolve), killAt - Date.now()),
-      );
-      const counts = await stream(server.base, games, killAt + 5_000);
-      await killing;
+      // The kill lands a while after the round's first acknowledged create, however slow the
+      // machine, while requests are in flight; the stream stops when the server is gone.
+      let created!: () => void;
+      const firstCreate = new Promise<void>((resolve) => (created = resolve));
+      const window: StreamWindow = { stopAt: Number.POSITIVE_INFINITY, created };
+      const streaming = stream(server.base, games, window);
+      let timer: NodeJS.Timeout | undefined;
+      const noCreate = new Promise<never>((_, reject) => {
+        const late = `round ${round + 1}: no create acknowledged in ${FIRST_CREATE_MS} ms`;
+        timer = setTimeout(() => reject(new Failure(late)), FIRST_CREATE_MS);
+      });
+      try {
+        await Promise.race([firstCreate, streaming, noCreate]);
+      } finally {
+        clearTimeout(timer);
+      }
+      const streamMs = STREAM_MS[round % STREAM_MS.length];
+      window.stopAt = Date.now() + streamMs + 5_000;
+      await sleep(streamMs);
+      await kill(server);
+      const counts = await streaming;
       server = await startServer(engine, port);
       const total = await verify(server.base, games);
-      check(counts.creates > 0, `round ${round + 1} acknowledged no create`);
       const refused = counts.refused ? `, ${counts.refused} refused by the word filter` : '';
       console.log(
         `${engine.name} round ${round + 1}: ${counts.creates} creates and ${counts.plays} plays ` +
