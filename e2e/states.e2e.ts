@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, type AppUnderTest } from './harness.ts';
+import { appForFile, nextFrames, shot } from './harness.ts';
 
-let app: AppUnderTest;
-
-/** Set to a folder (e.g. docs) to keep the screenshots of these states there. */
-const SHOTS = process.env.SCREENSHOT_DIR;
+const app = appForFile();
 
 /** The sizes each new state is kept at: a phone, a desktop window, the smallest phone. */
 const SIZES = [
@@ -18,26 +14,16 @@ const SIZES = [
   ['small', 320, 568],
 ] as const;
 
-before(async () => {
-  app = await openApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
 const at = (address: string) => new URL(address, app.appUrl).href;
 
 /** Keeps the page at each size, when SCREENSHOT_DIR asks for it; the page ends at phone size. */
 async function shots(page: Page, name: string) {
-  if (!SHOTS) return;
+  if (!process.env.SCREENSHOT_DIR) return;
   for (const [size, width, height] of SIZES) {
     await page.setViewportSize({ width, height });
     // Two frames: the layout follows the new size before the picture is taken.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    await page.screenshot({ path: path.resolve(SHOTS, `state-${name}-${size}.png`) });
+    await nextFrames(page, 2);
+    await shot(page, `state-${name}-${size}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
