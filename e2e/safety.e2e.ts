@@ -146,7 +146,8 @@ test('a game refused for its words says why, and the draft stays', async () => {
   await page.goto(app.appUrl);
   await fillDraft('걸러질 게임', ' f u c k');
   await button('완료').click();
-  await page.getByText('부적절한 표현이 포함되어 있습니다', { exact: true }).waitFor();
+  // The refusal names the field that holds the words.
+  await page.getByText('부적절한 표현이 포함되어 있습니다\n질문 3', { exact: true }).waitFor();
   await button('알겠습니다!!').click();
   assert.equal(await box('Question', 2).inputValue(), '걸러질 게임 질문 3 f u c k');
   assert.equal(await box('제목').inputValue(), '걸러질 게임');
