@@ -192,6 +192,8 @@ export const dilemmas: string[] = [
   '카톡 답장 1초 만에 하는 친구',
   '민트초코 좋아한다 vs 싫어한다',
   'Would you rather fly or be invisible?',
+  'NPC로 살기 vs 주인공으로 살기',
+  'npc vs boss',
   '여행은 계획파 vs 즉흥파',
   '연락 자주 하는 애인 vs 가끔 하는 애인',
 ];

@@ -134,6 +134,11 @@ const HANJA: Readonly<Record<string, string>> = {
   生: '생',
   雜: '잡',
   狂: '광',
+  氏: '씨',
+  時: '시',
+  息: '식',
+  韓: '한',
+  男: '남',
 };
 
 const INVISIBLE_ALL = new RegExp(INVISIBLE_CHARACTER.source, 'gu');
@@ -405,6 +410,15 @@ const LATIN_WORD = /^[a-z0-9]+$/;
 const QWERTY_WORD = /^[A-Za-z]{2,}$/;
 const HANGUL_WORD = /^[가-힣]+$/;
 
+/** The Hangul a Latin word types on a Korean keyboard; es-hangul throws on some ("npc"). */
+function typedHangul(keys: string): string {
+  try {
+    return convertQwertyToHangul(keys);
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The forms in which a text's words are read: as written, and where it holds digits, with them
  * left out, spoken, or taken as strokes; where a word is Korean typed on an English keyboard
@@ -419,8 +433,10 @@ function readings(text: string): [string[], DigitMode][] {
   }
   let typed = false;
   const converted = tokens.map((t) => {
-    if (!QWERTY_WORD.test(t)) return t;
-    const hangul = convertQwertyToHangul(t);
+    // Marks around the word ("tlqkf!!") are no keys; a word all in capitals had caps lock on.
+    const keys = t.replace(/[\p{P}\p{S}]/gu, '');
+    if (!QWERTY_WORD.test(keys)) return t;
+    const hangul = typedHangul(keys === keys.toUpperCase() ? keys.toLowerCase() : keys);
     if (!HANGUL_WORD.test(hangul)) return t;
     typed = true;
     return hangul;
