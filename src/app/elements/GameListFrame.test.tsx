@@ -2,14 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeGameServer, makeGame, type FakeGameServer } from '@/testing/fakeGameServer';
+import { makeGame } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp, settleTimers, type StackEntry } from '@/testing/renderWithApp';
 import { OPERATION_PATHS } from '@/protocol/wire';
 
-let server: FakeGameServer;
-
-beforeEach(() => AsyncStorage.clear());
-afterEach(() => server.uninstall());
+const server = withFakeServer();
 
 const shownNumbers = () => screen.queryAllByText(/^#\d+$/).map((node) => node.props.children);
 const reachEnd = () =>
@@ -25,7 +23,7 @@ describe('a list of games', () => {
     ['made', MADE, '아직 만든 게임이 없어요', '게임 만들기', 'Create'],
     ['category', CATEGORY, '이 카테고리에는 아직 게임이 없어요', '게임 만들기', 'Create'],
   ])('of %s games says it is empty and offers the next step', async (_n, entry, said, next, to) => {
-    server = installFakeGameServer([makeGame(1, { cate_cd: '11' })]);
+    server.addGames(makeGame(1, { cate_cd: '11' }));
     const app = renderWithApp([entry]);
     expect(await screen.findByText(said)).toBeTruthy();
     expect(screen.queryByLabelText('불러오는 중')).toBeNull();
@@ -40,7 +38,7 @@ describe('a list of games', () => {
   ])(
     'of %s games offers "다시 시도" after a first load without answer',
     async (_n, entry, path) => {
-      server = installFakeGameServer([1, 2].map((n) => makeGame(n, { cate_cd: '04' })));
+      server.addGames(...[1, 2].map((n) => makeGame(n, { cate_cd: '04' })));
       await AsyncStorage.setItem('PLAY', JSON.stringify({ list: [2, 1] }));
       server.answerNext(path, { failure: true });
       renderWithApp([entry]);
@@ -59,9 +57,7 @@ describe('a list of games', () => {
   );
 
   it('keeps its rows after more rows got no answer, and "다시 시도" asks for the same ones', async () => {
-    server = installFakeGameServer(
-      Array.from({ length: 30 }, (_, i) => makeGame(i + 1, { cate_cd: '04' })),
-    );
+    server.addGames(...Array.from({ length: 30 }, (_, i) => makeGame(i + 1, { cate_cd: '04' })));
     const path = OPERATION_PATHS.getPlayGameList;
     server.answerNext(path, { value: { list: [30, 29].map(summary), endId: 2 } });
     server.answerNext(path, { failure: true });

@@ -4,19 +4,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Menu } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
-import {
-  installFakeGameServer,
-  makeGame,
-  type FakeAnswer,
-  type FakeGameServer,
-} from '@/testing/fakeGameServer';
+import { makeGame, type FakeAnswer } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp, settleTimers } from '@/testing/renderWithApp';
 import { OPERATION_PATHS } from '@/protocol/wire';
 
 const LIST = OPERATION_PATHS.getPlayGameList;
-let server: FakeGameServer;
-
-afterEach(() => server.uninstall());
+const server = withFakeServer();
 
 /** Games 1 to `count` in category 11; play counts rise and fall so the two orders differ. */
 function games(count: number) {
@@ -67,7 +61,7 @@ describe('GameList', () => {
   ])(
     'opened as "%s" sends cate_cd %s in every request, starting at cursor 0',
     async (title, code) => {
-      server = installFakeGameServer(games(30));
+      server.addGames(...games(30));
       open(code, title);
 
       expect(await screen.findByText('#30')).toBeTruthy();
@@ -87,9 +81,9 @@ describe('GameList', () => {
   );
 
   it('draws a row with its counts and opens the game on a tap', async () => {
-    server = installFakeGameServer([
+    server.addGames(
       makeGame(57, { cate_cd: '08', title: '맛있는 고민', play_cnt: 3, questionCount: 7 }),
-    ]);
+    );
     const app = open('08', '음식');
 
     fireEvent.press(await screen.findByText('맛있는 고민'));
@@ -102,7 +96,6 @@ describe('GameList', () => {
   });
 
   it('draws a row of an unknown category without a symbol', async () => {
-    server = installFakeGameServer();
     const row = (gm_no: number, cate_cd: string) => ({
       gm_no,
       title: `게임 ${gm_no}`,
@@ -123,7 +116,6 @@ describe('GameList', () => {
 
   it('leaves the cursor out of the next request after an answer without one', async () => {
     // No game of its own, so that the request after the answer gets "NONE" and the list ends.
-    server = installFakeGameServer();
     server.answerNext(LIST, {
       value: { list: [{ gm_no: 9, title: 't', qa_cnt: 5, play_cnt: 1, cate_cd: '11' }] },
     });
@@ -134,7 +126,7 @@ describe('GameList', () => {
   });
 
   it('asks for more rows once while a request for them is under way', async () => {
-    server = installFakeGameServer(games(45));
+    server.addGames(...games(45));
     const held = server.holdNext(LIST);
     const more = server.holdNext(LIST);
     open();
@@ -166,7 +158,7 @@ describe('GameList', () => {
     ['a list that is not an array', { value: { list: 'rows', endId: 99 } }],
     ['a row of the wrong shape', { value: { list: [{ gm_no: '1', title: 't' }], endId: 99 } }],
   ])('keeps rows and cursor after %s for more rows or a refresh', async (_name, answer) => {
-    server = installFakeGameServer(games(25));
+    server.addGames(...games(25));
     open();
     await waitFor(() => expect(shownNumbers()).toHaveLength(25));
     await waitFor(() => expect(bodies()).toHaveLength(3));
@@ -194,7 +186,7 @@ describe('GameList', () => {
     ['a list that is not an array', { value: { list: {}, endId: 20 } }],
     ['a row of the wrong shape', { value: { list: [{ gm_no: 1 }], endId: 20 } }],
   ])('shows nothing after %s for the first load', async (_name, answer) => {
-    server = installFakeGameServer(games(5));
+    server.addGames(...games(5));
     server.answerNext(LIST, answer);
     open();
     await waitFor(() => expect(bodies().length).toBeGreaterThan(0));
@@ -204,7 +196,7 @@ describe('GameList', () => {
   });
 
   it('refreshes from the first page, with the cursor it holds', async () => {
-    server = installFakeGameServer(games(25));
+    server.addGames(...games(25));
     open();
     await waitFor(() => expect(shownNumbers()).toHaveLength(25));
     server.addGames(makeGame(26, { cate_cd: '11' }));
@@ -221,7 +213,7 @@ describe('GameList', () => {
   });
 
   it('changes the order: the pop-up stays open with the old label until the answer comes', async () => {
-    server = installFakeGameServer(games(25));
+    server.addGames(...games(25));
     open();
     await waitFor(() => expect(shownNumbers()).toHaveLength(25));
     const sent = bodies().length;
@@ -265,7 +257,7 @@ describe('GameList', () => {
   ])(
     'takes %s for a change of order as an empty list and a clear cursor',
     async (_name, answer) => {
-      server = installFakeGameServer(games(25));
+      server.addGames(...games(25));
       open();
       await waitFor(() => expect(shownNumbers()).toHaveLength(25));
 
@@ -289,7 +281,7 @@ describe('GameList', () => {
   );
 
   it('keeps the old order when a change of order gets no answer at all', async () => {
-    server = installFakeGameServer(games(25));
+    server.addGames(...games(25));
     open();
     await waitFor(() => expect(shownNumbers()).toHaveLength(25));
 
@@ -304,7 +296,7 @@ describe('GameList', () => {
   });
 
   it('closes the pop-up when dismissed and changes nothing', async () => {
-    server = installFakeGameServer(games(5));
+    server.addGames(...games(5));
     open();
     await waitFor(() => expect(shownNumbers()).toHaveLength(5));
     const sent = bodies().length;
@@ -321,7 +313,7 @@ describe('GameList', () => {
   });
 
   it('drops an answer that arrives after the screen was left', async () => {
-    server = installFakeGameServer(games(25));
+    server.addGames(...games(25));
     const held = server.holdNext(LIST);
     const app = open();
     await waitFor(() => expect(held.arrived).toBe(true));
@@ -333,7 +325,7 @@ describe('GameList', () => {
   });
 
   it('shows the sort control over an empty category, and no message', async () => {
-    server = installFakeGameServer(games(5));
+    server.addGames(...games(5));
     open('03', '연애');
     await waitFor(() => expect(bodies().length).toBeGreaterThan(0));
     await settle();
@@ -352,7 +344,7 @@ describe('played marks', () => {
 
   it('marks the rows of games in the PLAY list, entries that are no numbers skipped', async () => {
     await AsyncStorage.setItem('PLAY', '{"list":[4,null,2,4,99]}');
-    server = installFakeGameServer(games(5));
+    server.addGames(...games(5));
     open();
     expect(await screen.findByText('#5')).toBeTruthy();
     await settle();
@@ -361,7 +353,7 @@ describe('played marks', () => {
 
   it('marks a game played since, when the list shows again', async () => {
     await AsyncStorage.removeItem('PLAY');
-    server = installFakeGameServer(games(3));
+    server.addGames(...games(3));
     const app = open();
     fireEvent.press(await screen.findByText('#3'));
     expect(markedNumbers()).toEqual([]);
@@ -375,7 +367,7 @@ describe('played marks', () => {
 
   it('marks nothing when the PLAY list cannot be read', async () => {
     await AsyncStorage.setItem('PLAY', '{"list":');
-    server = installFakeGameServer(games(3));
+    server.addGames(...games(3));
     open();
     expect(await screen.findByText('#3')).toBeTruthy();
     await settle();

@@ -2,24 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  installFakeGameServer,
-  makeGame,
-  type FakeAnswer,
-  type FakeGameServer,
-} from '@/testing/fakeGameServer';
+import { makeGame, type FakeAnswer } from '@/testing/fakeGameServer';
+import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp, settleTimers } from '@/testing/renderWithApp';
 import { OPERATION_PATHS } from '@/protocol/wire';
 
 const SAVE = OPERATION_PATHS.getSaveGameList;
-let server: FakeGameServer;
-
-beforeEach(() => AsyncStorage.clear());
-afterEach(() => server.uninstall());
+const server = withFakeServer();
 
 /** A server that knows games 1 to `count`. */
 function serverWith(count: number) {
-  server = installFakeGameServer(Array.from({ length: count }, (_, i) => makeGame(i + 1)));
+  server.addGames(...Array.from({ length: count }, (_, i) => makeGame(i + 1)));
 }
 
 async function store(key: 'PLAY' | 'MAKE', list: unknown[]) {
