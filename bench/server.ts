@@ -33,8 +33,9 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 /** Distinct cursors for the deep page, so that no request finds the page of the one before. */
 const DEEP_CURSORS = 2000;
-/** Play keys of this run: a prefix of its own, then the request's number. */
+/** Play keys of this run: a prefix of its own, then a number no other request of the run has. */
 const KEY_RUN = `bench${Date.now().toString(36)}${process.pid}`;
+let keysUsed = 0;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const PIPELINING = Number(process.env.BENCH_PIPELINING ?? 10);
 
@@ -288,7 +289,7 @@ async function measure(
                 ...req,
                 body: target.bodies![n % target.bodies!.length],
                 ...(target.keyed
-                  ? { headers: { ...req.headers, [PLAY_KEY_HEADER]: `${KEY_RUN}-${n}` } }
+                  ? { headers: { ...req.headers, [PLAY_KEY_HEADER]: `${KEY_RUN}-${keysUsed++}` } }
                   : {}),
               };
             },
