@@ -105,11 +105,11 @@ describe('the web app on the same origin', () => {
     }
   });
 
-  it('sends the pages with a policy naming their inline scripts, refusing frames; /admin is no page without a token', async () => {
+  it('sends the pages with a policy naming their inline scripts, refusing frames; /admin and /metrics are no pages without them', async () => {
     const web = webExport();
     const hash = 'sha256-nIJJEGys92Is7Udh7rJM0CJFNVm6IZWFX+pQZo9rQGs=';
     fs.writeFileSync(path.join(web.dir, 'inline-scripts.json'), JSON.stringify([hash]));
-    const t = await openApp(engines[0], { webDir: web.dir, corsOrigins: [] });
+    const t = await openApp(engines[0], { webDir: web.dir, corsOrigins: [], metrics: 'off' });
     try {
       const get = (url: string) => t.app.inject({ method: 'GET', url });
       for (const url of ['/', '/index.html', '/game/choice/3']) {
@@ -131,7 +131,7 @@ describe('the web app on the same origin', () => {
         payload: { type: 'random' },
       });
       assert.equal(op.headers['referrer-policy'], 'no-referrer');
-      for (const url of ['/admin', '/admin/', '/admin/admin.js']) {
+      for (const url of ['/admin', '/admin/', '/admin/admin.js', '/metrics']) {
         assert.equal((await get(url)).statusCode, 404, url);
       }
     } finally {

@@ -25,7 +25,7 @@ export function hashDeleteKey(key: string): string {
 
 export interface DeletionOptions {
   storage: Storage;
-  settings: Pick<Settings, 'deleteRateLimit' | 'rateWindowMs'>;
+  settings: Pick<Settings, 'deleteRateLimit' | 'rateWindowMs' | 'rateIpv6Prefix'>;
 }
 
 /**
@@ -44,7 +44,7 @@ export const deletion = fp<DeletionOptions>(
           rateLimit: {
             max: settings.deleteRateLimit,
             timeWindow: settings.rateWindowMs,
-            keyGenerator: (req) => `delete ${clientOf(req.ip)}`,
+            keyGenerator: (req) => `delete ${clientOf(req.ip, settings.rateIpv6Prefix)}`,
           },
         },
       },

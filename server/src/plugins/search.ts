@@ -13,7 +13,7 @@ import { parseCursor, sendPage } from './games.ts';
 
 export interface SearchOptions {
   storage: Storage;
-  settings: Pick<Settings, 'pageSize' | 'searchRateLimit' | 'rateWindowMs'>;
+  settings: Pick<Settings, 'pageSize' | 'searchRateLimit' | 'rateWindowMs' | 'rateIpv6Prefix'>;
 }
 
 const NO_MATCH: ListPage = { json: Buffer.from('[]'), last: null };
@@ -31,8 +31,8 @@ export const search = fp<SearchOptions>(
           rateLimit: {
             max: settings.searchRateLimit,
             timeWindow: settings.rateWindowMs,
-            // A whole IPv6 /64 is one line, and counts as one client.
-            keyGenerator: (req) => `search ${clientOf(req.ip)}`,
+            // An IPv6 client holds a whole range, and counts as one client.
+            keyGenerator: (req) => `search ${clientOf(req.ip, settings.rateIpv6Prefix)}`,
           },
         },
       },

@@ -50,8 +50,11 @@ function inlineScriptHashes(dir: string): string[] {
   return hashes as string[];
 }
 
-/** Addresses of the server's own pages, which the app's page never stands in for. */
-const SERVER_PAGES = /^\/admin(?:\/|$)/;
+/**
+ * Addresses of the server's own, which the app's page never stands in for: without a token
+ * the moderation page is not there, and metrics that are off or elsewhere are not here.
+ */
+const SERVER_PAGES = /^\/(?:admin(?:\/|$)|metrics$)/;
 
 /**
  * Serves the web export from `dir` on the server's own origin: hashed files with long
