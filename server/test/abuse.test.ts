@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import type { Server } from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -11,6 +14,7 @@ import { watchConnections } from '../src/ops/connections.ts';
 import { defaultSettings } from '../src/settings.ts';
 import type { Storage } from '../src/storage/storage.ts';
 import { answers, draft, engines, seedGames } from './engines.ts';
+import { freshSchema, spawnServer, type ServerProcess } from './processes.ts';
 
 const TOKEN = 'moderator-token-0123456789';
 
@@ -282,6 +286,73 @@ for (const engine of engines) {
     });
   });
 }
+
+describe('the address key of server processes', () => {
+  // Each process of its own, started and restarted as an operator would, without a key.
+  const databases: [
+    string,
+    () => Promise<{ env: Record<string, string>; drop(): Promise<void> }>,
+  ][] = [
+    [
+      'sqlite',
+      async () => {
+        const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-key-'));
+        return {
+          env: { DB_PATH: path.join(dir, 'games.sqlite') },
+          drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+        };
+      },
+    ],
+  ];
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  if (pgUrl) {
+    databases.push([
+      'postgres',
+      async () => {
+        const db = await freshSchema(pgUrl);
+        return { env: { DATABASE_URL: db.url }, drop: () => db.drop() };
+      },
+    ]);
+  }
+  for (const [name, open] of databases) {
+    it(`counts one address once across processes and restarts on ${name}`, async () => {
+      const db = await open();
+      const env = { ...db.env, SEED: '3', REPORT_THRESHOLD: '2', ADMIN_TOKEN: TOKEN };
+      const servers: ServerProcess[] = [];
+      const reports = async (url: string) => {
+        const res = await fetch(`${url}api/report`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ gm_no: 1, reason: 'spam' }),
+        });
+        assert.equal(res.status, 200);
+        const queue = await fetch(`${url}api/admin/game`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` },
+          body: '{"gm_no":1}',
+        });
+        return (await queue.json()) as { reports: number; hidden: string | null };
+      };
+      try {
+        servers.push(await spawnServer(env));
+        servers.push(await spawnServer(env));
+        // The same address (this test's) through both processes, then through a restarted one:
+        // one report, and the game stays shown under a threshold of two.
+        assert.equal((await reports(servers[0].url)).reports, 1);
+        const second = await reports(servers[1].url);
+        assert.deepEqual([second.reports, second.hidden], [1, null]);
+        await servers[0].stop();
+        servers[0] = await spawnServer(env);
+        const seen = await reports(servers[0].url);
+        assert.equal(seen.reports, 1);
+        assert.equal(seen.hidden, null);
+      } finally {
+        for (const server of servers) await server.stop();
+        await db.drop();
+      }
+    });
+  }
+});
 
 describe('the connection cap', () => {
   it('counts the connections of one IPv6 client together', () => {
