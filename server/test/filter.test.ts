@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import * as fc from 'fast-check';
+
 import type { CreateBody, CreateQuestion } from '../../src/protocol/wire.ts';
 import { loadContentFilter } from '../src/moderation/filter.ts';
 import { sampleGames } from '../src/samples.ts';
@@ -43,6 +45,30 @@ describe('creation filter', () => {
     assert.deepEqual(
       numbers.filter((n) => filter.isObjectionable(n)),
       [],
+    );
+  });
+
+  it('decides every text without failing, whatever its letters', () => {
+    // Latin letters, jamo, syllables, digits, marks and invisible characters, mixed as typed.
+    const unit = fc.oneof(
+      fc.constantFrom(
+        ...'abcdefghijklmnopqrstuvwxyzQWERTY ',
+        '1',
+        '8',
+        '*',
+        '.',
+        '\u200b',
+        '\u3164',
+      ),
+      fc.integer({ min: 0x3131, max: 0x318e }).map((c) => String.fromCharCode(c)),
+      fc.integer({ min: 0xac00, max: 0xd7a3 }).map((c) => String.fromCharCode(c)),
+      fc.string({ unit: 'binary', maxLength: 1 }),
+    );
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 40 }), (text) => {
+        assert.equal(typeof filter.isObjectionable(text), 'boolean');
+      }),
+      { numRuns: 3000 },
     );
   });
 
