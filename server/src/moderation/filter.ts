@@ -382,11 +382,10 @@ class LetterMatcher<E extends { letters: Letter[]; folded: boolean }> {
     const found: [number, number, E][] = [];
     const text = row.letters;
     for (let i = 0; i < text.length; i++) {
-      const candidates = new Set([
-        ...(this.byFirst.get(text[i].ch) ?? []),
-        ...(this.byFirst.get(text[i].fold) ?? []),
-      ]);
-      for (const w of candidates) {
+      // Each entry is filed under one first letter, so the two lists never share one.
+      const { ch, fold } = text[i];
+      const candidates = this.byFirst.get(ch) ?? [];
+      for (const w of fold === ch ? candidates : candidates.concat(this.byFirst.get(fold) ?? [])) {
         if (i + w.letters.length > text.length) continue;
         const n = w.letters.length;
         let k = 0;
@@ -485,6 +484,7 @@ export function toEnglishText(text: string): string {
 }
 
 const HAS_LETTER = /\p{L}/u;
+const OTHER_THAN_HANGUL = /(?!\p{Script=Hangul})\p{L}/u;
 /** What a run of stars may hide: a vowel (c*nt), or the letters of the commonest (f**k, a**hole). */
 const STAR_LETTERS = ['a', 'e', 'i', 'o', 'u', 'uc', 'ss', 'it'];
 
@@ -627,7 +627,8 @@ export function buildContentFilter(lists: readonly WordList[]): ContentFilter {
 
   return {
     isObjectionable(text) {
-      if (englishHit(text)) return true;
+      // A match of the English side must hold a letter, and only Latin-like ones can be its.
+      if (OTHER_THAN_HANGUL.test(text) && englishHit(text)) return true;
       return readings(text).some(([tokens, mode]) => refusedIn(rowOf(wordsOf(tokens, mode, kept))));
     },
   };
