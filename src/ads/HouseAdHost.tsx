@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
-import { domNode, useModalLayer } from '@/app/elements/modalLayer';
+import { domNode } from '@/app/elements/focusHelpers';
+import { useModalLayer } from '@/app/elements/modalLayer';
 import { palette } from '@/app/palette';
 import { fontSize, radius, space } from '@/app/tokens';
 

@@ -1,13 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, type RefObject } from 'react';
 
-import {
-  canFocus,
-  domNode,
-  layerOpen,
-  returnFocusAfterLayers,
-  setFallbackFocus,
-} from '@/app/elements/modalLayer';
+import { canFocus, domNode, setFallbackFocus } from '@/app/elements/focusHelpers';
+import { layerOpen, returnFocusAfterLayers } from '@/app/elements/modalLayer';
 
 /**
  * Where the keyboard stands when a screen is shown in the browser: on its heading when it opens,

@@ -1,7 +1,7 @@
 import type * as Shared from './webStart';
 
 /** Phones draw the first frame with the safe areas the platform measured before start. */
-export const startMetrics: typeof Shared.startMetrics | undefined = undefined;
+export const startMetrics: typeof Shared.startMetrics = undefined;
 
 export const EARLY_TAP_SCRIPT = '';
 

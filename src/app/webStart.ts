@@ -6,8 +6,9 @@ import { preloadScreens } from '@/app/screens';
  * The safe areas of the first frame in the browser. The page rendered at build time knows no
  * window, and the browser's first render must draw exactly what it drew; the provider measures
  * the real ones right after (in a browser they are the CSS env() insets, zero on most screens).
+ * Phones have none: their platform measured the real ones before start.
  */
-export const startMetrics: Metrics = {
+export const startMetrics: Metrics | undefined = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
@@ -22,7 +23,7 @@ type EarlyTaps = {
  * the last control tapped while nothing could answer it, so that the tap is not lost. Plain
  * ES5 text, since it is written into the page as it is.
  */
-export const EARLY_TAP_SCRIPT = `(function () {
+export const EARLY_TAP_SCRIPT: string = `(function () {
   var w = window;
   var sel = '[role="button"],[role="link"],[role="tab"],[role="menuitem"]';
   function keep(e) {

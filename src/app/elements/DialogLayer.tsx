@@ -5,7 +5,8 @@ import { Dialog, Portal } from 'react-native-paper';
 import { palette } from '@/app/palette';
 import { space } from '@/app/tokens';
 
-import { domNode, nameKitControl, useModalLayer } from './modalLayer';
+import { domNode, nameKitControl } from './focusHelpers';
+import { useModalLayer } from './modalLayer';
 
 type Props = {
   visible: boolean;

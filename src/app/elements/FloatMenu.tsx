@@ -16,7 +16,8 @@ import { palette } from '@/app/palette';
 import { fontSize, radius, space } from '@/app/tokens';
 
 import { LabelledPressable } from './LabelledPressable';
-import { domNode, useModalLayer } from './modalLayer';
+import { domNode } from './focusHelpers';
+import { useModalLayer } from './modalLayer';
 
 export type FloatAction = {
   name: string;

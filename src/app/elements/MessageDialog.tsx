@@ -4,7 +4,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
 
-import { domNode, nameKitControl, useModalLayer } from './modalLayer';
+import { domNode, nameKitControl } from './focusHelpers';
+import { useModalLayer } from './modalLayer';
 
 type Props = {
   msgVisible: boolean;

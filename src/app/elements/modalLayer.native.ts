@@ -69,17 +69,9 @@ export function ScreensBehindLayers({ children }: { children: ReactNode }) {
   );
 }
 
-/** A DOM element behind a component's ref in the browser; nothing on phones. */
-export function domNode(_ref: unknown): Element | null {
-  return null;
-}
-
 export function layerOpen(): boolean {
   return false;
 }
 
-export function nameKitControl(_element: unknown, _label: string) {}
-
-export function focusablesIn(_root: unknown): never[] {
-  return [];
-}
+/** The reader finds its own way back when a layer closes: nothing to remember. */
+export function returnFocusAfterLayers(_find: () => Element | null) {}

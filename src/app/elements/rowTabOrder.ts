@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-import { domNode, focusablesIn } from './modalLayer';
+import { domNode, focusablesIn } from './focusHelpers';
 
 const ROW_PREFIX = 'game-row-';
 

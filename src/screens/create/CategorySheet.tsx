@@ -4,7 +4,8 @@ import RBSheet from 'react-native-raw-bottom-sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoryGrid } from '@/app/catalogue/CategoryGrid';
-import { domNode, useModalLayer } from '@/app/elements/modalLayer';
+import { domNode } from '@/app/elements/focusHelpers';
+import { useModalLayer } from '@/app/elements/modalLayer';
 import { palette } from '@/app/palette';
 import { useReducedMotion } from '@/app/reducedMotion';
 import { COLUMN_MAX_WIDTH } from '@/app/window';

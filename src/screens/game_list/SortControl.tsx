@@ -5,7 +5,8 @@ import { Menu } from 'react-native-paper';
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
-import { domNode, useModalLayer } from '@/app/elements/modalLayer';
+import { domNode } from '@/app/elements/focusHelpers';
+import { useModalLayer } from '@/app/elements/modalLayer';
 import { palette } from '@/app/palette';
 import { fontSize, space } from '@/app/tokens';
 
