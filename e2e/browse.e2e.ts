@@ -3,7 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appForFile, describeViolations, gameBody, seriousViolations } from './harness.ts';
+import {
+  appForFile,
+  describeViolations,
+  gameBody,
+  sentBodies,
+  seriousViolations,
+} from './harness.ts';
 
 /** The numbers of the 65 games of category 11, oldest first. */
 let numbers: number[] = [];
@@ -77,15 +83,6 @@ async function scrollThrough(page: Page): Promise<SeenRow[]> {
   return [...seen.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
 }
 
-/** Every list request the page sends, as its body text. */
-function watchListRequests(page: Page) {
-  const bodies: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('api/get/play/list')) bodies.push(request.postData() ?? '');
-  });
-  return bodies;
-}
-
 async function openHome(page: Page) {
   await page.goto(app.appUrl);
   await page.getByText('TORVIX').first().waitFor();
@@ -93,7 +90,7 @@ async function openHome(page: Page) {
 
 test('the category list pages newest first, sorts by plays and refreshes', async () => {
   const { page } = app;
-  const sent = watchListRequests(page);
+  const sent = sentBodies(page, 'api/get/play/list');
   await openHome(page);
   await page.getByRole('button', { name: /^기타/ }).click();
   await page.getByRole('button', { name: /^#65 / }).waitFor();

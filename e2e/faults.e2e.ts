@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appForFile, gameBody, until } from './harness.ts';
+import { appForFile, gameBody, sentBodies, until } from './harness.ts';
 
 const app = appForFile();
 
@@ -13,15 +13,6 @@ async function createGame(title: string): Promise<number> {
 }
 
 const at = (address: string) => new URL(address, app.appUrl).href;
-
-/** The bodies of the game information requests the page sends from now on. */
-function watchInfoRequests(page: Page) {
-  const bodies: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('api/get/info')) bodies.push(request.postData() ?? '');
-  });
-  return bodies;
-}
 
 async function openHome(page: Page) {
   await page.goto(app.appUrl);
@@ -149,7 +140,7 @@ test('browser forward after back from the results of a random game shows the sam
   await page.goBack();
   await page.getByText('선택하기 힘든 곤란한 질문들').waitFor();
   await page.getByText('플레이 결과').waitFor({ state: 'detached' });
-  const asked = watchInfoRequests(page);
+  const asked = sentBodies(page, 'api/get/info');
   await page.goForward();
   await page.getByText('게임정보', { exact: true }).waitFor();
   await page

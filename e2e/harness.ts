@@ -264,6 +264,15 @@ export async function fadedIn(locator: Locator): Promise<void> {
   );
 }
 
+/** The bodies of the requests to `operation` (an address's end) that the page sends from now on. */
+export function sentBodies(page: Page, operation: string): string[] {
+  const bodies: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(operation)) bodies.push(request.postData() ?? '');
+  });
+  return bodies;
+}
+
 /** Set to a folder (e.g. docs) to keep the screenshots the browser tests take there. */
 const SCREENSHOTS = process.env.SCREENSHOT_DIR;
 
