@@ -4,11 +4,10 @@ import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { palette } from '@/app/palette';
 import { fontSize, lineHeight, space } from '@/app/tokens';
-
-export type ChoiceTitle = 'TOP' | 'BOTTOM';
+import type { Choice } from '@/play/choices';
 
 type Props = {
-  title: ChoiceTitle;
+  title: Choice;
   /** The option's text. */
   content: string;
   /** The question the option answers, told with the card by assistive technology. */
@@ -16,7 +15,7 @@ type Props = {
   /** The element showing the question, which describes the card in the browser. */
   questionId: string;
   /** Told the card's title on a tap anywhere on the card. */
-  choiceQa: (title: ChoiceTitle) => void;
+  choiceQa: (title: Choice) => void;
 };
 
 /** One option of the question on screen; a tap picks it. */

@@ -6,9 +6,10 @@ import { percentText, shareFraction, type Share } from './share';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { palette } from '@/app/palette';
 import { fontSize, lineHeight, radius, space } from '@/app/tokens';
+import type { Choice } from '@/play/choices';
 
 type Props = {
-  title: 'TOP' | 'BOTTOM';
+  title: Choice;
   /** The option's text. */
   content: string;
   /** How many players chose the option. */
