@@ -35,6 +35,7 @@ export const abusive: Record<string, string[]> = {
     '병시이인',
     'ㅅㅣㅣ발',
     '조오온나',
+    '씨ㅡㅡ발',
     'shiiiit',
   ],
   'digits or symbols for letters': [

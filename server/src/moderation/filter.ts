@@ -200,8 +200,10 @@ function wordOf(token: string, mode: DigitMode, kept: ReadonlySet<string>): Word
       syllableLetters(ch, letters);
       units++;
     } else if (isJamo(cp)) {
-      for (const c of disassemble(conjoiningToCompat.get(ch) ?? ch))
-        letters.push(letter(c, 'free'));
+      const jamo = disassemble(conjoiningToCompat.get(ch) ?? ch);
+      // A lone ㅡ is a dash drawn with the vowel ("씨ㅡㅡ발"), not a letter of a word.
+      if (jamo === 'ㅡ') continue;
+      for (const c of jamo) letters.push(letter(c, 'free'));
       units++;
     } else if (HANJA[ch]) {
       syllableLetters(HANJA[ch], letters);
