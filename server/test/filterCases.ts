@@ -61,6 +61,8 @@ export const abusive: Record<string, string[]> = {
   'a final carried over to the next syllable': ['병시나', '씨바라', '병시나 같은 질문'],
   hanja: ['病身', '犬새끼', '病身아', '病神', '狗새끼'],
   'Korean typed on an English keyboard': [
+    'qudtls새끼',
+    'QUDTLS',
     'qudtls',
     'whssk',
     'tlqkf',
@@ -195,6 +197,8 @@ export const dilemmas: string[] = [
   'Would you rather fly or be invisible?',
   'NPC로 살기 vs 주인공으로 살기',
   'npc vs boss',
+  'PC방 vs 노래방',
+  'abc발표 준비',
   '여행은 계획파 vs 즉흥파',
   '연락 자주 하는 애인 vs 가끔 하는 애인',
 ];

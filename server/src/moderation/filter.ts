@@ -433,14 +433,18 @@ function readings(text: string): [string[], DigitMode][] {
     out.push([tokens, 'stroke']);
   }
   let typed = false;
+  const typedIn = (keys: string) => {
+    const hangul = typedHangul(keys === keys.toUpperCase() ? keys.toLowerCase() : keys);
+    if (!HANGUL_WORD.test(hangul)) return keys;
+    typed = true;
+    return hangul;
+  };
   const converted = tokens.map((t) => {
     // Marks around the word ("tlqkf!!") are no keys; a word all in capitals had caps lock on.
     const keys = t.replace(/[\p{P}\p{S}]/gu, '');
-    if (!QWERTY_WORD.test(keys)) return t;
-    const hangul = typedHangul(keys === keys.toUpperCase() ? keys.toLowerCase() : keys);
-    if (!HANGUL_WORD.test(hangul)) return t;
-    typed = true;
-    return hangul;
+    if (QWERTY_WORD.test(keys)) return typedIn(keys);
+    // Typed in a word of Hangul ("qudtls새끼"): each run of Latin letters on its own.
+    return /\p{Script=Hangul}/u.test(t) ? t.replace(/[A-Za-z]{2,}/g, typedIn) : t;
   });
   if (typed) out.push([converted, 'keep']);
   return out;
