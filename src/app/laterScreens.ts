@@ -12,3 +12,4 @@ export { PlayScreen } from '@/screens/play/PlayScreen';
 export { PlayResultScreen } from '@/screens/play_result/PlayResultScreen';
 export { SaveListScreen } from '@/screens/save_list/SaveListScreen';
 export { TermsScreen } from '@/screens/terms/TermsScreen';
+export { SearchScreen } from '@/screens/search/SearchScreen';

@@ -23,14 +23,17 @@ import type { GameQuestion } from '@/protocol/wire';
 export type RootStackParamList = {
   Home: undefined;
   GameList: { headerTitle?: string; cate_cd: string };
-  GameInfo: { type: 'random' } | { type: 'choice'; gm_no: number };
+  /** `vs`, a friend's picks (see friendCode.ts), travels on to the play and its results. */
+  GameInfo: { type: 'random' } | { type: 'choice'; gm_no: number; vs?: string };
   SaveList: { headerTitle?: string; type: 'PLAY' | 'MAKE' };
   /** `gm_no`, the game's number, is all of it that an address keeps. */
-  Play: { headerTitle?: string; qaList?: GameQuestion[]; gm_no?: number } | undefined;
+  Play: { headerTitle?: string; qaList?: GameQuestion[]; gm_no?: number; vs?: string } | undefined;
   /** `choices`, the player's picks of the play just finished, travel only in memory. */
-  PlayResult: { gm_no: number; choices?: GameChoices };
+  PlayResult: { gm_no: number; choices?: GameChoices; vs?: string };
   Create: { headerTitle?: string } | undefined;
   Terms: undefined;
+  /** `q`, the query, is what the address keeps, so that a search can be reloaded and shared. */
+  Search: { q?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -119,6 +122,8 @@ export const ROUTES: { readonly [R in RouteName]: RouteEntry<R> } = {
     fromAddress: () => true,
   },
   Terms: { address: 'terms', title: '이용약관', fromAddress: () => true },
+  // Any query opens the screen; one it cannot send is shown, trimmed to size, to be corrected.
+  Search: { address: 'search', title: '검색', fromAddress: () => true },
 };
 
 /** The route names in the order the navigator registers them, Home first. */

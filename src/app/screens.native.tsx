@@ -5,6 +5,7 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { PlayScreen } from '@/screens/play/PlayScreen';
 import { PlayResultScreen } from '@/screens/play_result/PlayResultScreen';
 import { SaveListScreen } from '@/screens/save_list/SaveListScreen';
+import { SearchScreen } from '@/screens/search/SearchScreen';
 import { TermsScreen } from '@/screens/terms/TermsScreen';
 
 import type * as Shared from './screens';
@@ -19,6 +20,7 @@ export const screens: typeof Shared.screens = {
   PlayResult: PlayResultScreen,
   Create: CreateScreen,
   Terms: TermsScreen,
+  Search: SearchScreen,
 };
 
 export function preloadScreens() {}

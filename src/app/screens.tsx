@@ -73,6 +73,7 @@ export const screens: Screens = {
   PlayResult: onDemand<'PlayResult'>((m) => m.PlayResultScreen),
   Create: onDemand<'Create'>((m) => m.CreateScreen),
   Terms: onDemand<'Terms'>((m) => m.TermsScreen),
+  Search: onDemand<'Search'>((m) => m.SearchScreen),
 };
 
 const styles = StyleSheet.create({

@@ -106,6 +106,16 @@ describe('a submission', () => {
     });
   });
 
+  it('keeps the deletion key of the created game beside its MAKE record', async () => {
+    const { result } = mountSubmission();
+    act(() => result.current.done());
+    await waitFor(() => expect(result.current.state.phase.kind).toBe('created'));
+    const made = JSON.parse((await AsyncStorage.getItem('MAKE'))!).list[0];
+    const keys = JSON.parse((await AsyncStorage.getItem('MAKE_KEYS'))!).keys;
+    expect(server.deleteKeys.get(made)).toMatch(/^key-/);
+    expect(keys).toEqual({ [made]: server.deleteKeys.get(made) });
+  });
+
   it('leaves once, to the screen below, with the ad loading', async () => {
     const { result } = mountSubmission();
     act(() => result.current.done());

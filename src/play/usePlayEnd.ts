@@ -51,7 +51,7 @@ const mayFinish = (phase: PlayEndPhase) =>
  * The end of the Play screen's game: `finish` sends the answers, the ad follows an accepted play,
  * and the results open underneath it once the game is kept under PLAY. The screen draws `phase`.
  */
-export function usePlayEnd(navigation: AppNavigation) {
+export function usePlayEnd(navigation: AppNavigation, vs?: string) {
   // One ad for the life of the screen.
   const [ad] = useState(() => createInterstitialAd(interstitialAdUnitId()));
   const [phase, setPhase] = useState<PlayEndPhase>({ kind: 'playing' });
@@ -81,7 +81,11 @@ export function usePlayEnd(navigation: AppNavigation) {
     void finishPlay(answers, ad, () => enter({ kind: 'accepted' })).then((outcome) => {
       enter(phaseOf(outcome));
       if (outcome.kind === 'recorded' && open.current) {
-        navigation.open('PlayResult', { gm_no: outcome.gm_no, choices: outcome.choices });
+        navigation.open('PlayResult', {
+          gm_no: outcome.gm_no,
+          choices: outcome.choices,
+          ...(vs ? { vs } : {}),
+        });
       }
     });
     return true;

@@ -11,6 +11,7 @@ import { useScreenFocus } from '@/app/screenFocus';
 import { space } from '@/app/tokens';
 
 import type * as Shared from './HeaderBar';
+import { HeaderAction } from './HeaderAction';
 import { LabelledPressable } from './LabelledPressable';
 
 const BACK_LABEL = '뒤로가기';
@@ -21,7 +22,7 @@ const BACK_LABEL = '뒤로가기';
  * reaches up behind it, and its content starts below it. The title is the screen's heading,
  * where the keyboard starts when the screen is shown.
  */
-export const HeaderBar: typeof Shared.HeaderBar = ({ headerTitle, navigation }) => {
+export const HeaderBar: typeof Shared.HeaderBar = ({ headerTitle, navigation, action }) => {
   const insets = useSafeAreaInsets();
   // The kit's title hands out no element of its own: the bar's box holds it.
   const bar = useRef<View>(null);
@@ -31,6 +32,7 @@ export const HeaderBar: typeof Shared.HeaderBar = ({ headerTitle, navigation }) 
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
         {navigation !== null && <BackControl navigation={navigation} />}
         <Appbar.Content title={headerTitle} color={palette.white} titleStyle={styles.title} />
+        {action && <HeaderAction {...action} />}
       </Appbar.Header>
     </View>
   );

@@ -9,12 +9,15 @@ import type { AppNavigation } from '@/app/routes';
 import { useScreenFocus } from '@/app/screenFocus';
 import { fontSize, lineHeight, space } from '@/app/tokens';
 
+import { HeaderAction, type HeaderActionProps } from './HeaderAction';
 import { LabelledPressable } from './LabelledPressable';
 
 export type HeaderBarProps = {
   headerTitle: string;
   /** The screen's handle; null draws the title alone, with no back control. */
   navigation: AppNavigation | null;
+  /** A text action on the bar's right side. */
+  action?: HeaderActionProps;
 };
 
 const BACK_LABEL = '뒤로가기';
@@ -27,7 +30,7 @@ const BACK_LABEL = '뒤로가기';
  * kit's large title type. The title is the screen's heading, where the keyboard starts when the
  * screen is shown.
  */
-export function HeaderBar({ headerTitle, navigation }: HeaderBarProps) {
+export function HeaderBar({ headerTitle, navigation, action }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
   const bar = useRef<View>(null);
   useScreenFocus(bar);
@@ -56,6 +59,7 @@ export function HeaderBar({ headerTitle, navigation }: HeaderBarProps) {
             {headerTitle}
           </Text>
         </View>
+        {action && <HeaderAction {...action} />}
       </View>
     </View>
   );

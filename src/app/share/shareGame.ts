@@ -1,6 +1,7 @@
 import { settings } from '@/config/settings';
 
 import { gameAddress } from './gameAddress';
+import { COMPARE_INVITE } from './shareInvite';
 
 /**
  * What came of sharing: handed to the system's share sheet, copied to the clipboard (the player
@@ -9,7 +10,7 @@ import { gameAddress } from './gameAddress';
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 type WebShare = {
-  share?: (data: { title?: string; url?: string }) => Promise<void>;
+  share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;
   clipboard?: { writeText(text: string): Promise<void> };
 };
 
@@ -20,17 +21,21 @@ function webOrigin(): string {
 }
 
 /**
- * Shares the game's web address: by the browser's share sheet where it has one, otherwise, or
- * when the sheet cannot be used here, by copying the address.
+ * Shares the game's web address (with a friend code `vs`, an invitation to compare): by the
+ * browser's share sheet where it has one, otherwise, or when the sheet cannot be used here, by
+ * copying the address.
  */
 export async function shareGame(
   gm_no: number,
   nav: WebShare | undefined = typeof navigator === 'undefined' ? undefined : navigator,
+  vs?: string,
 ): Promise<ShareOutcome> {
-  const url = gameAddress(gm_no, webOrigin());
+  const url = gameAddress(gm_no, webOrigin(), vs);
   if (typeof nav?.share === 'function') {
     try {
-      await nav.share({ title: 'TORVIX', url });
+      await nav.share(
+        vs ? { title: 'TORVIX', text: COMPARE_INVITE, url } : { title: 'TORVIX', url },
+      );
       return 'shared';
     } catch (error) {
       // The player closed the sheet; anything else falls back to copying.

@@ -25,10 +25,11 @@ export function useShareGame() {
     };
   }, []);
 
-  const share = useCallback((gm_no: number) => {
+  /** Shares the game's address; with `vs`, the player's picks, as an invitation to compare. */
+  const share = useCallback((gm_no: number, vs?: string) => {
     // Before the game has loaded there is no address to give.
     if (!Number.isSafeInteger(gm_no) || gm_no <= 0) return;
-    void shareGame(gm_no).then((outcome) => {
+    void shareGame(gm_no, undefined, vs).then((outcome) => {
       const text = NOTICES[outcome];
       if (alive.current && text) setNotice(text);
     });

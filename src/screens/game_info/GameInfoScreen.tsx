@@ -147,6 +147,7 @@ export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
       <GameInfoMenu
         qaList={game ? game.qaList : NO_QUESTIONS}
         navigation={navigation}
+        vs={route.params?.type === 'choice' ? route.params.vs : undefined}
         onShare={() => game && share(game.header.gm_no)}
         gameActions={safety.actions}
         onGameAction={safety.onAction}

@@ -35,7 +35,11 @@ export function HomeScreen({ route }: ScreenProps<'Home'>) {
 
   return (
     <ScreenFrame>
-      <HeaderBar headerTitle={headerTitleOf(route)} navigation={null} />
+      <HeaderBar
+        headerTitle={headerTitleOf(route)}
+        navigation={null}
+        action={{ label: '검색', onPress: () => navigation.open('Search') }}
+      />
       <ScrollBody>
         <View style={styles.tagline}>
           <Text style={styles.taglineText}>선택하기 힘든 곤란한 질문들</Text>

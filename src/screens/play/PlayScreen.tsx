@@ -40,7 +40,8 @@ function routeQuestions(qaList: unknown): GameQuestion[] {
 export function PlayScreen({ route }: ScreenProps<'Play'>) {
   const navigation = useAppNavigation();
   const [qaList] = useState(() => routeQuestions(route.params?.qaList));
-  const end = usePlayEnd(navigation);
+  const vs = typeof route.params?.vs === 'string' ? route.params.vs : undefined;
+  const end = usePlayEnd(navigation, vs);
 
   // Taps can come faster than redraws: the ref is the truth, the state what is drawn.
   const play = useRef<PlayState>(START);
@@ -113,7 +114,7 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
                 aria-valuenow={Math.round(shown.progress * 100)}
               />
             </View>
-            <PlayEndStatus phase={end.phase} retry={end.retry} navigation={navigation} />
+            <PlayEndStatus phase={end.phase} retry={end.retry} navigation={navigation} vs={vs} />
             <ContentCard style={styles.question}>
               <Text style={styles.questionText} nativeID={QUESTION_ID}>
                 {question.qa}
@@ -155,6 +156,7 @@ type EndStatusProps = {
   phase: PlayEndPhase;
   retry: () => void;
   navigation: AppNavigation;
+  vs?: string;
 };
 
 /**
@@ -162,7 +164,7 @@ type EndStatusProps = {
  * and when they did not arrive or were not taken, the word and "다시 시도", which sends the same
  * answers again. The question and the picks stay as they are meanwhile.
  */
-function PlayEndStatus({ phase, retry, navigation }: EndStatusProps) {
+function PlayEndStatus({ phase, retry, navigation, vs }: EndStatusProps) {
   const T = PLAY_END_TEXTS;
   if (phase.kind === 'sending') return <LoadingBlock />;
   if (phase.kind === 'refused') {
@@ -183,7 +185,7 @@ function PlayEndStatus({ phase, retry, navigation }: EndStatusProps) {
       detail={T.notKeptDetail}
       action={{
         label: T.results,
-        onPress: () => navigation.open('PlayResult', { gm_no, choices }),
+        onPress: () => navigation.open('PlayResult', { gm_no, choices, ...(vs ? { vs } : {}) }),
       }}
     />
   );

@@ -38,7 +38,7 @@ async function pressBackKey(): Promise<boolean> {
  * The road to the results through a category list. The results are pushed once the app runs,
  * as Play does, so their back key handler comes after the navigator's own.
  */
-async function openResults(gm_no: number, choices?: GameChoices) {
+async function openResults(gm_no: number, choices?: GameChoices, vs?: string) {
   const road: StackEntry[] = [
     { name: 'GameList', params: { headerTitle: '전체', cate_cd: '00' } },
     { name: 'GameInfo', params: { type: 'choice', gm_no } },
@@ -46,7 +46,7 @@ async function openResults(gm_no: number, choices?: GameChoices) {
   ];
   const app = renderWithApp(road);
   await act(async () =>
-    app.navigationRef.dispatch(StackActions.push('PlayResult', { gm_no, choices })),
+    app.navigationRef.dispatch(StackActions.push('PlayResult', { gm_no, choices, vs })),
   );
   return app;
 }
@@ -261,6 +261,36 @@ describe('my picks on the results', () => {
     expect(screen.queryByText(/다수의 선택과 같아요$/, { includeHiddenElements: true })).toBeNull();
     expect(pageHeads()).toEqual(['Q1', 'Q2', 'Q3', 'Q4', 'Q5']);
   });
+
+  /** Per page, the title of the card the friend's tag stands beside. */
+  const friendMarked = () =>
+    screen.queryAllByText('친구의 선택', { includeHiddenElements: true }).map((tag) => {
+      const row = tag.parent!.parent!;
+      return within(row).getByText(/^(TOP|BOTTOM)$/, { includeHiddenElements: true }).props
+        .children;
+    });
+
+  it("marks a friend's picks apart from mine and says how many are the same", async () => {
+    tally(9, counts);
+    await openResults(9, picks, 'TBBTT');
+    await screen.findByText('Q1');
+    expect(friendMarked()).toEqual(['TOP', 'BOTTOM', 'BOTTOM', 'TOP', 'TOP']);
+    expect(marked()).toEqual(['TOP', 'TOP', 'BOTTOM', 'TOP', 'BOTTOM']);
+    expect(screen.getByText('친구와 5개 중 3개가 같아요')).toBeTruthy();
+    expect(screen.getByText('5개 중 3개가 다수의 선택과 같아요')).toBeTruthy();
+  });
+
+  it.each(['TBBT', 'TBBTTB', 'TBXTT', 'tbbtt'])(
+    'ignores a friend code that does not fit the game (%s)',
+    async (vs) => {
+      tally(9, counts);
+      await openResults(9, picks, vs);
+      await screen.findByText('Q1');
+      expect(friendMarked()).toEqual([]);
+      expect(screen.queryByText(/^친구와/, { includeHiddenElements: true })).toBeNull();
+      expect(marked()).toEqual(['TOP', 'TOP', 'BOTTOM', 'TOP', 'BOTTOM']);
+    },
+  );
 });
 
 describe('the results menu', () => {
@@ -299,6 +329,44 @@ describe('the results menu', () => {
     );
     // Only the navigator's own back key handler is left: the results are gone.
     expect(backHandlers).toHaveLength(1);
+  });
+
+  it('shares the game with my picks in its address beside "공유", once all are picked', async () => {
+    const spy = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    tally(4, [
+      [1, 0],
+      [0, 1],
+    ]);
+    await openResults(4, { 1: 'BOTTOM', 2: 'TOP' });
+    await screen.findByText('Q1');
+    fireEvent.press((await screen.findAllByLabelText('메뉴')).at(-1)!);
+    const labels = screen
+      .getAllByTestId(/^float-action-/, { includeHiddenElements: true })
+      .map((node) => node.props.accessibilityLabel);
+    expect(labels.slice(2, 4)).toEqual(['공유', '친구와 비교하기']);
+    await act(async () => {
+      fireEvent.press(
+        screen.getAllByTestId('float-action-Compare', { includeHiddenElements: true }).at(-1)!,
+      );
+    });
+    expect(spy).toHaveBeenCalledWith({
+      message:
+        '나랑 얼마나 같은지 비교해 볼래? 같은 게임을 해 보고 결과를 확인해 봐!\ntorvix://game/choice/4?vs=BT',
+      url: 'torvix://game/choice/4?vs=BT',
+    });
+  });
+
+  it('offers no comparison without all the picks', async () => {
+    tally(4, [
+      [1, 0],
+      [0, 1],
+    ]);
+    await openResults(4, { 1: 'BOTTOM' });
+    await screen.findByText('Q1');
+    fireEvent.press((await screen.findAllByLabelText('메뉴')).at(-1)!);
+    expect(
+      screen.queryAllByTestId('float-action-Compare', { includeHiddenElements: true }),
+    ).toHaveLength(0);
   });
 
   it('hands the game link to the share sheet', async () => {

@@ -17,8 +17,17 @@ import { space } from '@/app/tokens';
 import { useLoad, type LoadOutcome } from '@/app/useLoad';
 import type { QuestionResult } from '@/protocol/wire';
 import type { GameChoices } from '@/play/choices';
+import { friendCode, readFriendCode } from '@/play/friendCode';
 import { getGameChoices, readChoices } from '@/records/choiceRecords';
+import { floatPictures } from '@/app/elements/floatPictures';
 import { useGameSafety } from '@/safety/useGameSafety';
+
+/** Shares the game with the player's picks in its address, beside "공유". */
+const COMPARE_ACTION = {
+  name: 'Compare',
+  label: '친구와 비교하기',
+  picture: floatPictures.share,
+} as const;
 
 /** The floating button's height and its space above and below. */
 const MENU_STRIP = space.xl + 56 + space.xl;
@@ -59,6 +68,9 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
 
   // Loaded once per opening, again on "다시 시도".
   const { state, retry } = useLoad(() => loadResults(gm_no));
+  // The player's picks as a friend's link carries them, once both the picks and the questions
+  // are known; a play not wholly picked offers no comparison.
+  const code = state.kind === 'ready' ? friendCode(state.value, choices) : null;
 
   useEffect(() => {
     // A typed-in address such as /result/abc names no game: nothing to ask for.
@@ -89,7 +101,11 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
         <ScrollBody>
           <View style={styles.content}>
             {state.kind === 'ready' ? (
-              <ResultPager qaList={state.value} choices={choices} />
+              <ResultPager
+                qaList={state.value}
+                choices={choices}
+                friend={readFriendCode(route.params?.vs, state.value)}
+              />
             ) : state.kind === 'loading' ? (
               <LoadingBlock />
             ) : state.kind === 'failed' ? (
@@ -104,8 +120,12 @@ export function PlayResultScreen({ route }: ScreenProps<'PlayResult'>) {
       <ResultMenu
         navigation={navigation}
         onShare={() => share(route.params?.gm_no)}
-        gameActions={safety.actions}
-        onGameAction={safety.onAction}
+        gameActions={code ? [COMPARE_ACTION, ...safety.actions] : safety.actions}
+        onGameAction={(name) =>
+          name === COMPARE_ACTION.name && code
+            ? share(route.params?.gm_no, code)
+            : safety.onAction(name)
+        }
       />
       {safety.layers}
     </ScreenFrame>

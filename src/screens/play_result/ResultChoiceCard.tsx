@@ -18,10 +18,19 @@ type Props = {
   percent: Share;
   /** Whether this player picked the option in the play shown. */
   mine?: boolean;
+  /** Whether the friend whose link opened the game picked it. */
+  friend?: boolean;
 };
 
 /** One option's tally: its text, how many chose it, their percentage, and a bar of the share. */
-export function ResultChoiceCard({ title, content, playCount, percent, mine = false }: Props) {
+export function ResultChoiceCard({
+  title,
+  content,
+  playCount,
+  percent,
+  mine = false,
+  friend = false,
+}: Props) {
   const text = percentText(percent);
   const fraction = shareFraction(percent);
   return (
@@ -35,6 +44,10 @@ export function ResultChoiceCard({ title, content, playCount, percent, mine = fa
             {mine && (
               // Read out with the title, as seen: "TOP 내 선택".
               <Text style={styles.tag}>내 선택</Text>
+            )}
+            {friend && (
+              // Outlined in the other colour, so that it is never taken for the player's own.
+              <Text style={styles.friendTag}>친구의 선택</Text>
             )}
           </View>
           <Text style={styles.content}>{content}</Text>
@@ -100,6 +113,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.accent,
     color: palette.black,
+    fontSize: fontSize.caption,
+    fontWeight: 'bold',
+  },
+  friendTag: {
+    marginLeft: space.md,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs - 1,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: palette.delete,
+    color: palette.delete,
     fontSize: fontSize.caption,
     fontWeight: 'bold',
   },

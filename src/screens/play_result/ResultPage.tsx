@@ -15,8 +15,10 @@ type Props = QuestionResult & {
   shown: boolean;
   /** The option this player picked, when this device kept the play's picks. */
   mine?: Choice;
-  /** A line above the question: the summary of the play, on the first page. */
-  summary?: string;
+  /** The option the friend whose link opened the game picked. */
+  friend?: Choice;
+  /** Lines above the question: the summary of the play, on the first page. */
+  summary?: readonly string[];
 };
 
 /** The tallies of one question: its number, the question, and the two options' cards. */
@@ -31,7 +33,8 @@ export function ResultPage({
   width,
   shown,
   mine,
-  summary,
+  friend,
+  summary = [],
 }: Props) {
   return (
     <View
@@ -40,7 +43,11 @@ export function ResultPage({
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      {summary ? <Text style={styles.summary}>{summary}</Text> : null}
+      {summary.map((line) => (
+        <Text key={line} style={styles.summary}>
+          {line}
+        </Text>
+      ))}
       <Text style={styles.number}>Q{gm_seq}</Text>
       <ContentCard style={styles.question}>
         <Text style={styles.questionText}>{qa}</Text>
@@ -51,6 +58,7 @@ export function ResultPage({
         playCount={top_cnt}
         percent={{ part: top_cnt, whole: all_cnt }}
         mine={mine === 'TOP'}
+        friend={friend === 'TOP'}
       />
       <ResultChoiceCard
         title="BOTTOM"
@@ -58,6 +66,7 @@ export function ResultPage({
         playCount={btm_cnt}
         percent={{ part: btm_cnt, whole: all_cnt }}
         mine={mine === 'BOTTOM'}
+        friend={friend === 'BOTTOM'}
       />
     </View>
   );

@@ -23,6 +23,7 @@ import { politeRegion } from '@/app/elements/liveRegion';
 import { palette } from '@/app/palette';
 import { useReducedMotion } from '@/app/reducedMotion';
 import type { GameChoices } from '@/play/choices';
+import { sameCount, sameText } from '@/play/friendCode';
 import { startWindow } from '@/app/window';
 
 /**
@@ -33,10 +34,13 @@ import { startWindow } from '@/app/window';
 export function ResultPager({
   qaList,
   choices,
+  friend = null,
 }: {
   qaList: QuestionResult[];
   /** The player's picks in the play shown, or null when this device kept none. */
   choices: GameChoices | null;
+  /** The picks of the friend whose link opened the game, or null without one that fits. */
+  friend?: GameChoices | null;
 }) {
   const list = useRef<ScrollView>(null);
   const [width, setWidth] = useState(startWindow.width);
@@ -56,6 +60,11 @@ export function ResultPager({
     if (Platform.OS !== 'web' && position) AccessibilityInfo.announceForAccessibility(position);
   }, [page, position]);
   const majority = majorityCount(qaList, choices);
+  const alike = sameCount(qaList, choices, friend);
+  const summary = [
+    ...(alike ? [sameText(alike)] : []),
+    ...(majority ? [majorityText(majority)] : []),
+  ];
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -106,7 +115,8 @@ export function ResultPager({
             width={width}
             shown={index === page}
             mine={choices?.[item.gm_seq]}
-            summary={index === 0 && majority ? majorityText(majority) : undefined}
+            friend={friend?.[item.gm_seq]}
+            summary={index === 0 ? summary : undefined}
           />
         ))}
       </ScrollView>
