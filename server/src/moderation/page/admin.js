@@ -14,6 +14,7 @@
     reports: '신고로 숨김',
     moderator: '관리자가 숨김',
     creator: '제작자 차단으로 숨김',
+    deleted: '제작자가 삭제함',
   };
   let token = '';
   let selected = null;
@@ -228,8 +229,11 @@
         });
         d.appendChild(ol);
         let actions = el('div');
-        actions.appendChild(button('숨기기', 'hide', game.gm_no));
-        actions.appendChild(button('복원', 'restore', game.gm_no));
+        // A game its creator deleted stays deleted: neither hiding nor restoring applies.
+        if (game.hidden !== 'deleted') {
+          actions.appendChild(button('숨기기', 'hide', game.gm_no));
+          actions.appendChild(button('복원', 'restore', game.gm_no));
+        }
         let confirmBox = el('div');
         actions.appendChild(confirming('삭제', 'delete', game.gm_no, confirmBox));
         if (game.has_creator && !game.creator_banned) {
