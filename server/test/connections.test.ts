@@ -41,7 +41,35 @@ async function until(test: () => boolean, ms: number) {
 }
 
 describe('connections', () => {
-  it('closes idle sockets, trickled headers and half-sent bodies, and caps one address', async () => {
+  it('closes at once the sockets one address opens beyond its cap', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-conn-'));
+    // Idle sockets stay far longer than this test runs, so only the cap can close them.
+    const server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: path.join(dir, 'g.sqlite'),
+      seed: 'none',
+      logLevel: 'silent',
+      idleTimeoutMs: 60_000,
+      maxConnectionsPerAddress: 5,
+    });
+    try {
+      const held = [];
+      for (let i = 0; i < 10; i++) held.push(await connect(server.url, '127.0.0.2'));
+      await until(() => held.filter((c) => c.closedAt !== null).length >= 5, 4_000);
+      await sleep(150);
+      assert.deepEqual(
+        held.map((c) => c.closedAt !== null),
+        [false, false, false, false, false, true, true, true, true, true],
+      );
+      for (const c of held) c.socket.destroy();
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('closes idle sockets, trickled headers and half-sent bodies within their time-outs', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-conn-'));
     const server = await startServer({
       port: 0,
@@ -57,11 +85,9 @@ describe('connections', () => {
     });
     try {
       const t0 = Date.now();
-      // One address holds twice its cap of idle sockets: the ones beyond the cap go at once.
+      // One address holds its cap of idle sockets.
       const idle = [];
-      for (let i = 0; i < 10; i++) idle.push(await connect(server.url, '127.0.0.2'));
-      await sleep(150);
-      assert.equal(idle.filter((c) => c.closedAt !== null).length, 5);
+      for (let i = 0; i < 5; i++) idle.push(await connect(server.url, '127.0.0.2'));
 
       // Meanwhile another address is served as usual.
       const res = await fetch(`${server.url}api/create`, {
