@@ -3,18 +3,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SvgIcon } from '@/app/catalogue/SvgIcon';
-import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
 import { useScreenFocus } from '@/app/screenFocus';
-import { space } from '@/app/tokens';
 
+import { BACK_LABEL, BackControl } from './BackControl';
 import type * as Shared from './HeaderBar';
 import { HeaderAction } from './HeaderAction';
-import { LabelledPressable } from './LabelledPressable';
-
-const BACK_LABEL = '뒤로가기';
 
 /**
  * The app bar at the top of every screen. The back control follows each system's habit. The
@@ -30,7 +25,7 @@ export const HeaderBar: typeof Shared.HeaderBar = ({ headerTitle, navigation, ac
   return (
     <View ref={bar}>
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
-        {navigation !== null && <BackControl navigation={navigation} />}
+        {navigation !== null && <SystemBack navigation={navigation} />}
         <Appbar.Content title={headerTitle} color={palette.white} titleStyle={styles.title} />
         {action && <HeaderAction {...action} />}
       </Appbar.Header>
@@ -38,7 +33,8 @@ export const HeaderBar: typeof Shared.HeaderBar = ({ headerTitle, navigation, ac
   );
 };
 
-function BackControl({ navigation }: { navigation: AppNavigation }) {
+/** The back control in each system's habit: iOS's own chevron, elsewhere the app's arrow. */
+function SystemBack({ navigation }: { navigation: AppNavigation }) {
   if (Platform.OS === 'ios') {
     return (
       <Appbar.BackAction
@@ -48,27 +44,10 @@ function BackControl({ navigation }: { navigation: AppNavigation }) {
       />
     );
   }
-  return (
-    <LabelledPressable
-      style={styles.backArea}
-      onPress={() => navigation.back()}
-      role="button"
-      label={BACK_LABEL}
-      hitSlop={12}
-    >
-      <SvgIcon xml={UiIcons.arrow_back} width={20} height={20} />
-    </LabelledPressable>
-  );
+  return <BackControl onPress={() => navigation.back()} />;
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.black },
   title: { color: palette.white },
-  backArea: {
-    width: 20,
-    height: 20,
-    alignItems: 'flex-start',
-    marginLeft: space.xl,
-    marginRight: space.xl,
-  },
 });

@@ -2,15 +2,13 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SvgIcon } from '@/app/catalogue/SvgIcon';
-import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
 import { useScreenFocus } from '@/app/screenFocus';
 import { fontSize, lineHeight, space } from '@/app/tokens';
 
+import { BackControl } from './BackControl';
 import { HeaderAction, type HeaderActionProps } from './HeaderAction';
-import { LabelledPressable } from './LabelledPressable';
 
 export type HeaderBarProps = {
   headerTitle: string;
@@ -19,8 +17,6 @@ export type HeaderBarProps = {
   /** A text action on the bar's right side. */
   action?: HeaderActionProps;
 };
-
-const BACK_LABEL = '뒤로가기';
 
 /**
  * The bar at the top of every screen in the browser, drawn from plain views: Home draws it
@@ -43,17 +39,7 @@ export function HeaderBar({ headerTitle, navigation, action }: HeaderBarProps) {
       ]}
     >
       <View style={styles.row}>
-        {navigation !== null && (
-          <LabelledPressable
-            style={styles.backArea}
-            onPress={() => navigation.back()}
-            role="button"
-            label={BACK_LABEL}
-            hitSlop={12}
-          >
-            <SvgIcon xml={UiIcons.arrow_back} width={20} height={20} />
-          </LabelledPressable>
-        )}
+        {navigation !== null && <BackControl onPress={() => navigation.back()} />}
         <View style={[styles.titleBox, navigation === null && styles.titleFirst]}>
           <Text role="heading" numberOfLines={1} style={styles.title}>
             {headerTitle}
@@ -68,13 +54,6 @@ export function HeaderBar({ headerTitle, navigation, action }: HeaderBarProps) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.black },
   row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
-  backArea: {
-    width: 20,
-    height: 20,
-    alignItems: 'flex-start',
-    marginLeft: space.xl,
-    marginRight: space.xl,
-  },
   titleBox: { flex: 1 },
   titleFirst: { marginLeft: space.lg },
   // The kit's large title on the web, so that the title sits where it always has.
