@@ -17,6 +17,13 @@ type Props = {
   children: ReactNode;
   /** The buttons under the content, as a list: the kit hands each of them its own style. */
   actions: ReactElement[];
+  /** "alertdialog" for a message to be answered before going on. */
+  role?: 'dialog' | 'alertdialog';
+  /**
+   * Whether the content scrolls between fixed title and actions (true when left out); a short
+   * message sits in the kit's plain content box instead.
+   */
+  scrolling?: boolean;
 };
 
 const DIALOG_ID = 'dialog-layer';
@@ -26,11 +33,19 @@ const dialogOf = (content: View | null) =>
   domNode(content)?.closest(`[data-testid="${DIALOG_ID}"]`) ?? null;
 
 /**
- * A modal dialog of the kit with a title, scrolling content and actions, named for screen
- * readers. It is a layer like the message dialog: focus moves in when it opens and stays
- * inside, the screen behind is inert, Escape closes it, and focus returns to where it was.
+ * A modal dialog of the kit with a title, content and actions, named for screen readers. While
+ * it is open, focus moves in and stays inside, the screen behind is inert, Escape closes it, and
+ * when it closes focus returns to where it was.
  */
-export function DialogLayer({ visible, onClose, title, children, actions }: Props) {
+export function DialogLayer({
+  visible,
+  onClose,
+  title,
+  children,
+  actions,
+  role = 'dialog',
+  scrolling = true,
+}: Props) {
   const content = useRef<View>(null);
   useModalLayer({
     active: visible,
@@ -45,11 +60,15 @@ export function DialogLayer({ visible, onClose, title, children, actions }: Prop
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={styles.dialog} testID={DIALOG_ID}>
-        <View ref={content} role="dialog" aria-modal aria-label={title}>
+        <View ref={content} role={role} aria-modal aria-label={title}>
           <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.area}>
-            <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
-          </Dialog.ScrollArea>
+          {scrolling ? (
+            <Dialog.ScrollArea style={styles.area}>
+              <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+            </Dialog.ScrollArea>
+          ) : (
+            <Dialog.Content>{children}</Dialog.Content>
+          )}
           <Dialog.Actions>{actions}</Dialog.Actions>
         </View>
       </Dialog>
