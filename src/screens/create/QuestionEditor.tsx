@@ -38,6 +38,19 @@ const DraftField = memo(function DraftField(props: FieldProps) {
   return <CountedInput {...props} selectText={selectText} />;
 });
 
+/** A question's three inputs, in order: what each shows, how long it may be, how it is named. */
+const FIELDS = [
+  { textType: 'qa', placeHolder: 'Question', suffix: '', maxLength: QUESTION_MAX, line: 'import' },
+  { textType: 'top', placeHolder: 'TOP', suffix: ' TOP', maxLength: OPTION_MAX, line: 'regular' },
+  {
+    textType: 'btm',
+    placeHolder: 'BOTTOM',
+    suffix: ' BOTTOM',
+    maxLength: OPTION_MAX,
+    line: 'regular',
+  },
+] as const;
+
 /**
  * The card of one question: its three inputs and "삭제". It shows no number or heading; its
  * controls are named with the question's place for assistive technology ("질문 3 TOP"), since
@@ -51,33 +64,15 @@ export const QuestionEditor = memo(function QuestionEditor({
 }: Props) {
   return (
     <ContentCard>
-      <DraftField
-        placeHolder="Question"
-        name={`질문 ${number}`}
-        maxLength={QUESTION_MAX}
-        line="import"
-        textType="qa"
-        id={id}
-        handleChangeInput={handleChangeInput}
-      />
-      <DraftField
-        placeHolder="TOP"
-        name={`질문 ${number} TOP`}
-        maxLength={OPTION_MAX}
-        line="regular"
-        textType="top"
-        id={id}
-        handleChangeInput={handleChangeInput}
-      />
-      <DraftField
-        placeHolder="BOTTOM"
-        name={`질문 ${number} BOTTOM`}
-        maxLength={OPTION_MAX}
-        line="regular"
-        textType="btm"
-        id={id}
-        handleChangeInput={handleChangeInput}
-      />
+      {FIELDS.map(({ suffix, ...field }) => (
+        <DraftField
+          key={field.textType}
+          {...field}
+          name={`질문 ${number}${suffix}`}
+          id={id}
+          handleChangeInput={handleChangeInput}
+        />
+      ))}
       <View style={styles.row}>
         <LabelledPressable
           onPress={() => delList(id)}

@@ -120,20 +120,16 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
                 {question.qa}
               </Text>
             </ContentCard>
-            <ChoiceCard
-              title="TOP"
-              content={question.top}
-              question={question.qa}
-              questionId={QUESTION_ID}
-              choiceQa={choiceQa}
-            />
-            <ChoiceCard
-              title="BOTTOM"
-              content={question.btm}
-              question={question.qa}
-              questionId={QUESTION_ID}
-              choiceQa={choiceQa}
-            />
+            {CHOICES.map(({ title, option }) => (
+              <ChoiceCard
+                key={title}
+                title={title}
+                content={question[option]}
+                question={question.qa}
+                questionId={QUESTION_ID}
+                choiceQa={choiceQa}
+              />
+            ))}
           </View>
         )}
       </ScrollBody>
@@ -193,6 +189,12 @@ function PlayEndStatus({ phase, retry, navigation, vs }: EndStatusProps) {
 
 /** The question's text, which describes both cards to assistive technology. */
 const QUESTION_ID = 'play-question';
+
+/** The question's two options, in the order their cards are drawn. */
+const CHOICES = [
+  { title: 'TOP', option: 'top' },
+  { title: 'BOTTOM', option: 'btm' },
+] as const;
 
 const styles = StyleSheet.create({
   numberLine: {
