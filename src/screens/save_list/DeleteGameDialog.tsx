@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { DialogLayer } from '@/app/elements/DialogLayer';
 import { palette } from '@/app/palette';
-import { fontSize } from '@/app/tokens';
+import { fontSize, lineHeight } from '@/app/tokens';
 
 export const DELETE_TEXTS = {
   title: '게임 삭제',
@@ -60,5 +60,5 @@ export function DeleteGameDialog({ game, sending, onCancel, onConfirm }: Props) 
 }
 
 const styles = StyleSheet.create({
-  text: { color: palette.white, fontSize: fontSize.body, lineHeight: 22 },
+  text: { color: palette.white, fontSize: fontSize.body, lineHeight: lineHeight.body },
 });
