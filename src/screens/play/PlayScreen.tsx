@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 import { ProgressBar } from 'react-native-paper';
 
 import { ChoiceCard } from './ChoiceCard';
+import { questionStyles } from './questionStyles';
 
 import { BackMenu } from '@/app/elements/BackMenu';
 import { ContentCard } from '@/app/elements/ContentCard';
@@ -18,7 +19,7 @@ import {
   type AppNavigation,
   type ScreenProps,
 } from '@/app/routes';
-import { fontSize, lineHeight, radius, space } from '@/app/tokens';
+import { fontSize, radius, space } from '@/app/tokens';
 import { isGameQuestion } from '@/protocol/guards';
 import type { GameQuestion, PlayAnswer } from '@/protocol/wire';
 import { toPlayAnswer, type Choice } from '@/play/choices';
@@ -93,7 +94,7 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
         {question && (
           <View style={styles.content}>
             <View style={styles.numberLine}>
-              <Text style={styles.number}>Q{shown.index + 1}</Text>
+              <Text style={questionStyles.number}>Q{shown.index + 1}</Text>
               {/* Told politely when it changes: the next question has come. */}
               <View {...politeRegion} testID="play-position">
                 <Text style={styles.position}>{position}</Text>
@@ -116,7 +117,7 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
             </View>
             <PlayEndStatus phase={end.phase} retry={end.retry} navigation={navigation} vs={vs} />
             <ContentCard style={styles.question}>
-              <Text style={styles.questionText} nativeID={QUESTION_ID}>
+              <Text style={questionStyles.text} nativeID={QUESTION_ID}>
                 {question.qa}
               </Text>
             </ContentCard>
@@ -207,21 +208,8 @@ const styles = StyleSheet.create({
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // Room under the last card for the floating button.
   content: { paddingBottom: 96 },
-  number: {
-    color: palette.accent,
-    fontSize: fontSize.display,
-    fontWeight: 'bold',
-    marginTop: space.xl,
-    marginHorizontal: space.xl,
-  },
   // The bar fills whatever column it stands in on the web: hold it in one of fixed height.
   bar: { height: 8, marginTop: space.lg, marginHorizontal: space.md },
   barTrack: { height: 8, borderRadius: radius.sm, backgroundColor: palette.card },
   question: { marginTop: space.xl },
-  questionText: {
-    color: palette.white,
-    fontSize: fontSize.large,
-    fontWeight: 'bold',
-    lineHeight: lineHeight.large,
-  },
 });

@@ -2,11 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ResultChoiceCard } from './ResultChoiceCard';
 
-import { fontSize, lineHeight, radius, space } from '@/app/tokens';
+import { fontSize, radius, space } from '@/app/tokens';
 import type { QuestionResult } from '@/protocol/wire';
 import type { Choice } from '@/play/choices';
 import { ContentCard } from '@/app/elements/ContentCard';
 import { palette } from '@/app/palette';
+import { questionStyles } from '@/screens/play/questionStyles';
 
 type Props = QuestionResult & {
   /** The pager's page width. */
@@ -48,9 +49,9 @@ export function ResultPage({
           {line}
         </Text>
       ))}
-      <Text style={styles.number}>Q{gm_seq}</Text>
+      <Text style={questionStyles.number}>Q{gm_seq}</Text>
       <ContentCard style={styles.question}>
-        <Text style={styles.questionText}>{qa}</Text>
+        <Text style={questionStyles.text}>{qa}</Text>
       </ContentCard>
       <ResultChoiceCard
         title="TOP"
@@ -85,18 +86,5 @@ const styles = StyleSheet.create({
     borderColor: palette.accent,
     alignSelf: 'flex-start',
   },
-  number: {
-    color: palette.accent,
-    fontSize: fontSize.display,
-    fontWeight: 'bold',
-    marginTop: space.xl,
-    marginHorizontal: space.xl,
-  },
   question: { marginTop: space.lg },
-  questionText: {
-    color: palette.white,
-    fontSize: fontSize.large,
-    fontWeight: 'bold',
-    lineHeight: lineHeight.large,
-  },
 });
