@@ -55,6 +55,21 @@ describe('a set of game numbers on the device', () => {
     },
   );
 
+  it.each<[string, string | undefined, string | undefined]>([
+    [
+      'takes the number out and keeps the rest',
+      '{"list":[4,"old",9],"since":1}',
+      '{"list":["old",9],"since":1}',
+    ],
+    ['leaves a set without it untouched', '{"list":[9]}', '{"list":[9]}'],
+    ['leaves an unreadable text for the next addition to set aside', '{"list":[4,', '{"list":[4,'],
+    ['writes nothing where nothing is stored', undefined, undefined],
+  ])('on removal of 4 %s', async (_name, text, after) => {
+    const store = memoryStore(text === undefined ? {} : { HIDDEN: text });
+    await createGameNumberSet(store, 'HIDDEN').remove(4);
+    expect(store.items.get('HIDDEN')).toBe(after);
+  });
+
   it('loses no number when additions overlap', async () => {
     const store = memoryStore();
     const set = createGameNumberSet(store, 'HIDDEN');

@@ -12,6 +12,8 @@ export type GameNumberSet = {
   read(): Promise<Set<number>>;
   /** Puts the number first unless it is already there; done once it is stored. */
   add(gm_no: number): Promise<void>;
+  /** Takes the number out, leaving every other entry as it was; done once it is stored. */
+  remove(gm_no: number): Promise<void>;
 };
 
 function numbersOf(list: unknown): number[] {
@@ -43,6 +45,15 @@ export function createGameNumberSet(store: RecordStore, key: string): GameNumber
         if (list.includes(gm_no)) return;
         record.list = [gm_no].concat(list as number[]);
         // A whole write: AsyncStorage's mergeItem concatenates arrays on the web.
+        await store.setItem(key, JSON.stringify(record));
+      });
+    },
+    remove(gm_no) {
+      return run(async () => {
+        const record = parseObject(await store.getItem(key));
+        // An unreadable value holds no number to take out, and is left for `add` to set aside.
+        if (record === null || !Array.isArray(record.list) || !record.list.includes(gm_no)) return;
+        record.list = record.list.filter((entry) => entry !== gm_no);
         await store.setItem(key, JSON.stringify(record));
       });
     },

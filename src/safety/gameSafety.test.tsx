@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { REPORT_TEXTS } from '@/safety/ReportDialog';
-import { SAFETY_TEXTS } from '@/safety/useGameSafety';
+import { SAFETY_TEXTS, UNDO_MS } from '@/safety/useGameSafety';
 import { RANDOM_ATTEMPTS } from '@/screens/game_info/GameInfoScreen';
 import { makeGame } from '@/testing/fakeGameServer';
 import { withFakeServer } from '@/testing/withFakeServer';
@@ -17,6 +18,10 @@ const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key
 async function openMenu() {
   fireEvent.press(await screen.findByLabelText('메뉴'));
 }
+
+/** The notice of a hidden game (the share notice is a snackbar too). */
+const undoNotice = () =>
+  screen.UNSAFE_getAllByType(Snackbar).find((bar) => bar.props.duration === UNDO_MS)!;
 
 function action(name: 'Report' | 'Hide') {
   return screen.getByTestId(`float-action-${name}`, { includeHiddenElements: true });
@@ -66,14 +71,32 @@ describe.each(SCREENS)('reporting from %s', (_name, stack, loaded) => {
     expect(server.requestsTo(REPORT)).toHaveLength(1);
   });
 
-  it('hides the game on this device and goes back Home', async () => {
+  it('hides the game on this device, offers the undo, and goes back Home once it has passed', async () => {
     await AsyncStorage.setItem('HIDDEN', JSON.stringify({ list: [3] }));
     const app = await openOn(stack, loaded);
     await openMenu();
     expect(action('Hide').props.accessibilityLabel).toBe(SAFETY_TEXTS.hide);
     fireEvent.press(action('Hide'));
-    await waitFor(() => expect(app.stackNames()).toEqual(['Home']));
+    expect(await screen.findByText(SAFETY_TEXTS.hidden)).toBeTruthy();
     expect(await stored('HIDDEN')).toEqual({ list: [7, 3] });
+    expect(app.stackNames().at(-1)).toBe(stack[0].name);
+    expect(undoNotice().props.visible).toBe(true);
+    // The notice's time runs out.
+    act(() => undoNotice().props.onDismiss());
+    await waitFor(() => expect(app.stackNames()).toEqual(['Home']));
+  });
+
+  it('shows the game again on "되돌리기", and stays', async () => {
+    await AsyncStorage.setItem('HIDDEN', JSON.stringify({ list: [3] }));
+    const app = await openOn(stack, loaded);
+    await openMenu();
+    fireEvent.press(action('Hide'));
+    fireEvent.press(await screen.findByText(SAFETY_TEXTS.undo));
+    await waitFor(async () => expect(await stored('HIDDEN')).toEqual({ list: [3] }));
+    act(() => undoNotice().props.onDismiss());
+    await act(async () => {});
+    expect(app.stackNames().at(-1)).toBe(stack[0].name);
+    expect(screen.getByText(loaded)).toBeTruthy();
   });
 });
 

@@ -1,10 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { ReportDialog } from './ReportDialog';
 
 import { floatPictures } from '@/app/elements/floatPictures';
 import type { FloatAction } from '@/app/elements/FloatMenu';
 import { MessageDialog } from '@/app/elements/MessageDialog';
+import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
 import { hiddenGames, reportedGames } from '@/records/gameNumberSet';
 
@@ -14,15 +17,21 @@ export const SAFETY_TEXTS = {
   alreadyReported: '이미 신고한 게임입니다.',
   hide: '이 게임 숨기기',
   hideFailed: '게임을 숨기지 못했습니다. 다시 시도해 주세요.',
+  hidden: '게임을 숨겼어요',
+  undo: '되돌리기',
 } as const;
+
+/** How long the notice of a hidden game offers "되돌리기" before the player is taken Home. */
+export const UNDO_MS = 5000;
 
 /** The names the menus report for the two actions. */
 export const SAFETY_ACTIONS = { report: 'Report', hide: 'Hide' } as const;
 
 /**
  * The report and hide actions of a game's floating menu, with the layers they open. Without a
- * game (null, or before one has loaded) there are no actions. After hiding, the player goes
- * back Home, where the lists no longer show the game.
+ * game (null, or before one has loaded) there are no actions. After hiding, a notice offers
+ * "되돌리기" for a few seconds; unless the player takes it, they then go back Home, where the
+ * lists no longer show the game. Hidden games are shown again from the settings.
  */
 export function useGameSafety(gm_no: number | null, navigation: AppNavigation) {
   // The game found or made reported; a new game starts unreported until its record is read.
@@ -32,6 +41,16 @@ export function useGameSafety(gm_no: number | null, navigation: AppNavigation) {
   const [openings, setOpenings] = useState(0);
   const [message, setMessage] = useState('');
   const [messageVisible, setMessageVisible] = useState(false);
+  // The game just hidden, while its notice offers the undo.
+  const [hiddenNo, setHiddenNo] = useState<number | null>(null);
+  const undone = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (gm_no === null) return;
@@ -78,7 +97,11 @@ export function useGameSafety(gm_no: number | null, navigation: AppNavigation) {
     }
     if (name === SAFETY_ACTIONS.hide) {
       hiddenGames.add(gm_no).then(
-        () => navigation.open('Home'),
+        () => {
+          if (!alive.current) return;
+          undone.current = false;
+          setHiddenNo(gm_no);
+        },
         () => show(SAFETY_TEXTS.hideFailed),
       );
       return true;
@@ -86,9 +109,33 @@ export function useGameSafety(gm_no: number | null, navigation: AppNavigation) {
     return false;
   };
 
+  const undo = () => {
+    if (hiddenNo === null) return;
+    undone.current = true;
+    // Shown again; a store that cannot write leaves it hidden, and the settings can show it.
+    hiddenGames.remove(hiddenNo).catch(() => {});
+  };
+
+  const noticeEnded = () => {
+    setHiddenNo(null);
+    if (!undone.current && alive.current) navigation.open('Home');
+  };
+
   const layers =
     gm_no === null ? null : (
       <>
+        <Snackbar
+          visible={hiddenNo !== null}
+          onDismiss={noticeEnded}
+          duration={UNDO_MS}
+          action={{ label: SAFETY_TEXTS.undo, onPress: undo, textColor: palette.accent }}
+          wrapperStyle={styles.wrapper}
+          style={styles.snackbar}
+          // The kit's dark theme writes the notice in a dark ink meant for a light bar.
+          theme={{ colors: { inverseOnSurface: palette.white } }}
+        >
+          {SAFETY_TEXTS.hidden}
+        </Snackbar>
         <ReportDialog
           key={openings}
           visible={reporting}
@@ -106,3 +153,14 @@ export function useGameSafety(gm_no: number | null, navigation: AppNavigation) {
 
   return { actions, onAction, layers };
 }
+
+const styles = StyleSheet.create({
+  // Above the floating button in the corner.
+  wrapper: { bottom: 88 },
+  // Black with a rim: the notice stands over the game's grey card.
+  snackbar: {
+    backgroundColor: palette.black,
+    borderWidth: 1,
+    borderColor: palette.secondaryText,
+  },
+});
