@@ -1,5 +1,6 @@
 const {
   APP_SCHEME,
+  APP_VERSION,
   DEFAULTS,
   appLinks,
   checkAppVariant,
@@ -25,7 +26,7 @@ module.exports = {
     // The name under the icon; the root is registered under its own name (src/app/identity.ts).
     name: 'TORVIX',
     slug: 'torvix',
-    version: '0.1.0',
+    version: APP_VERSION,
     scheme: APP_SCHEME,
     orientation: 'portrait',
     // Drawn by scripts/draw-app-icons.mjs from the app's own look.

@@ -17,12 +17,13 @@ const SIZES = [
 const at = (address: string) => new URL(address, app.appUrl).href;
 
 /** Keeps the page at each size, when SCREENSHOT_DIR asks for it; the page ends at phone size. */
-async function shots(page: Page, name: string) {
+async function shots(page: Page, name: string, scripted = true) {
   if (!process.env.SCREENSHOT_DIR) return;
   for (const [size, width, height] of SIZES) {
     await page.setViewportSize({ width, height });
-    // Two frames: the layout follows the new size before the picture is taken.
-    await nextFrames(page, 2);
+    // Two frames: the layout follows the new size before the picture is taken. A page without
+    // scripts lays out by itself.
+    if (scripted) await nextFrames(page, 2);
     await shot(page, `state-${name}-${size}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
@@ -119,6 +120,8 @@ test('a list whose server is gone says so, and "다시 시도" brings its games 
   }
   await page.getByRole('button', { name: '다시 시도' }).click();
   await page.getByText('돌아온 게임').waitFor();
+  // The browser logs the refused connections: they were the point of this road.
+  app.errors.splice(0, app.errors.length);
 });
 
 test('offline, a slim notice says so, and it goes when the connection is back', async () => {
@@ -133,6 +136,7 @@ test('offline, a slim notice says so, and it goes when the connection is back', 
     await context.setOffline(false);
   }
   await page.getByText('오프라인 상태예요').waitFor({ state: 'detached' });
+  app.errors.splice(0, app.errors.length);
 });
 
 test('the page has its icon, a manifest with the icons, and a Korean no-script page in the app look', async () => {
@@ -144,7 +148,7 @@ test('the page has its icon, a manifest with the icons, and a Korean no-script p
       html,
       /<noscript>[^]*TORVIX를 이용하려면 브라우저에서 자바스크립트를 켜 주세요\.[^]*<\/noscript>/,
     );
-    await shots(page, 'noscript');
+    await shots(page, 'noscript', false);
   } finally {
     await page.close();
   }
@@ -191,4 +195,103 @@ test('the page has its icon, a manifest with the icons, and a Korean no-script p
     ['192x192', '512x512'],
   );
   for (const each of manifest.icons) assert.equal((await get(each.src)).status, 200);
+});
+
+test('a hidden game can be taken back at once, and shown again from the settings', async () => {
+  const { page } = app;
+  const { gm_no } = (await app.api('api/create', {
+    title: '숨겼다 되돌릴 게임',
+    cate: '기타',
+    cate_cd: '11',
+    list: Array.from({ length: 5 }, (_, i) => ({
+      id: i + 1,
+      qa: `질문 ${i}`,
+      top: '위',
+      btm: '아래',
+    })),
+  })) as { gm_no: number };
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const hiddenList = async () =>
+    JSON.parse((await page.evaluate(() => localStorage.getItem('HIDDEN'))) ?? '{"list":[]}').list;
+  const hide = async () => {
+    await page.goto(at(`game/choice/${gm_no}`));
+    await page.getByText(`#${gm_no}`, { exact: true }).waitFor();
+    await button('메뉴').click();
+    await button('이 게임 숨기기').click();
+    await page.getByText('게임을 숨겼어요').waitFor();
+  };
+
+  await hide();
+  assert.deepEqual(await hiddenList(), [gm_no]);
+  // Once the notice has faded in.
+  await page.waitForFunction(() => {
+    const text = [...document.querySelectorAll('div')].find(
+      (n) => n.innerText === '게임을 숨겼어요',
+    );
+    for (let up = text?.parentElement; up; up = up.parentElement) {
+      if (getComputedStyle(up).opacity !== '1') return false;
+    }
+    return text !== undefined;
+  });
+  await shots(page, 'hidden-undo');
+  await button('되돌리기').click();
+  await page.waitForFunction(() => !localStorage.getItem('HIDDEN')?.match(/\d/));
+  assert.deepEqual(await hiddenList(), []);
+  // Taken back: the player stays on the game.
+  await page.getByText('게임을 숨겼어요').waitFor({ state: 'detached' });
+  assert.match(page.url(), new RegExp(`/game/choice/${gm_no}$`));
+
+  await hide();
+  // Left alone, the notice goes and the player is taken Home.
+  await page.waitForURL((url) => url.pathname === '/');
+  await button('설정').click();
+  await page.waitForURL(/\/settings$/);
+  await page.getByText('숨겼다 되돌릴 게임', { exact: false }).waitFor();
+  await shots(page, 'settings');
+  await button(`#${gm_no} 다시 보기`).click();
+  await page.getByText('숨긴 게임이 없어요.').waitFor();
+  assert.deepEqual(await hiddenList(), []);
+  await button('오픈소스 라이선스').click();
+  await page.getByRole('button', { name: /^더 보기/ }).waitFor();
+  await shots(page, 'settings-licences');
+  assert.deepEqual(app.errors, []);
+});
+
+test('at 320 by 568 the last question of a game scrolls clear of the floating button', async () => {
+  const { page } = app;
+  const { gm_no } = (await app.api('api/create', {
+    title: '작은 화면의 긴 게임',
+    cate: '기타',
+    cate_cd: '11',
+    list: Array.from({ length: 15 }, (_, i) => ({
+      id: i + 1,
+      qa: `작은 화면에서 끝까지 읽혀야 하는 ${i + 1}번째 질문`,
+      top: '위',
+      btm: '아래',
+    })),
+  })) as { gm_no: number };
+  await page.setViewportSize({ width: 320, height: 568 });
+  try {
+    await page.goto(at(`game/choice/${gm_no}`));
+    const last = page.getByText('작은 화면에서 끝까지 읽혀야 하는 15번째 질문');
+    await last.waitFor();
+    // As far down as the list goes.
+    await page.evaluate(() => {
+      for (const node of document.querySelectorAll<HTMLElement>('div')) {
+        if (/(auto|scroll)/.test(getComputedStyle(node).overflowY))
+          node.scrollTop = node.scrollHeight;
+      }
+    });
+    const row = await last.boundingBox();
+    const fab = await page.getByRole('button', { name: '메뉴', exact: true }).boundingBox();
+    assert.ok(row && fab);
+    assert.ok(
+      row.y + row.height <= fab.y,
+      `last row ends at ${row.y + row.height}, button at ${fab.y}`,
+    );
+    assert.ok(row.y + row.height <= 568);
+    await shot(page, 'state-small-game-end');
+  } finally {
+    await page.setViewportSize({ width: 390, height: 844 });
+  }
 });

@@ -86,6 +86,12 @@ function precompress(dir) {
 
 async function buildWeb() {
   rmSync(webOut, { recursive: true, force: true });
+  // The licences shown in the settings, from the packages installed now.
+  const licences = spawnSync(process.execPath, [path.join(root, 'scripts/licences.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (licences.status !== 0) process.exit(licences.status ?? 1);
   const expo = spawnSync(
     'npx',
     [

@@ -11,5 +11,6 @@ export { GameListScreen } from '@/screens/game_list/GameListScreen';
 export { PlayScreen } from '@/screens/play/PlayScreen';
 export { PlayResultScreen } from '@/screens/play_result/PlayResultScreen';
 export { SaveListScreen } from '@/screens/save_list/SaveListScreen';
+export { SettingsScreen } from '@/screens/settings/SettingsScreen';
 export { TermsScreen } from '@/screens/terms/TermsScreen';
 export { SearchScreen } from '@/screens/search/SearchScreen';

@@ -49,4 +49,8 @@ export type PlatformTwins = [
     typeof import('@/screens/play_result/useMouseDrag.native'),
     typeof import('@/screens/play_result/useMouseDrag')
   >,
+  Twin<
+    typeof import('@/screens/settings/loadLicences.native'),
+    typeof import('@/screens/settings/loadLicences')
+  >,
 ];

@@ -34,6 +34,7 @@ export type RootStackParamList = {
   Terms: undefined;
   /** `q`, the query, is what the address keeps, so that a search can be reloaded and shared. */
   Search: { q?: string } | undefined;
+  Settings: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -124,6 +125,7 @@ export const ROUTES: { readonly [R in RouteName]: RouteEntry<R> } = {
   Terms: { address: 'terms', title: '이용약관', fromAddress: () => true },
   // Any query opens the screen; one it cannot send is shown, trimmed to size, to be corrected.
   Search: { address: 'search', title: '검색', fromAddress: () => true },
+  Settings: { address: 'settings', title: '설정', fromAddress: () => true },
 };
 
 /** The route names in the order the navigator registers them, Home first. */

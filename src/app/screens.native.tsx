@@ -6,6 +6,7 @@ import { PlayScreen } from '@/screens/play/PlayScreen';
 import { PlayResultScreen } from '@/screens/play_result/PlayResultScreen';
 import { SaveListScreen } from '@/screens/save_list/SaveListScreen';
 import { SearchScreen } from '@/screens/search/SearchScreen';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { TermsScreen } from '@/screens/terms/TermsScreen';
 
 import type * as Shared from './screens';
@@ -21,6 +22,7 @@ export const screens: typeof Shared.screens = {
   Create: CreateScreen,
   Terms: TermsScreen,
   Search: SearchScreen,
+  Settings: SettingsScreen,
 };
 
 export function preloadScreens() {}

@@ -74,6 +74,7 @@ export const screens: Screens = {
   Create: onDemand<'Create'>((m) => m.CreateScreen),
   Terms: onDemand<'Terms'>((m) => m.TermsScreen),
   Search: onDemand<'Search'>((m) => m.SearchScreen),
+  Settings: onDemand<'Settings'>((m) => m.SettingsScreen),
 };
 
 const styles = StyleSheet.create({

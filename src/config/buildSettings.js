@@ -1,5 +1,8 @@
 // Settings fixed when the app is built. Read by app.config.js (which refuses bad values, so a
 // wrong build fails before it starts) and by src/config/settings.ts at run time.
+/** The app's version as players see it; kept equal to package.json's (a test holds them so). */
+const APP_VERSION = '0.1.0';
+
 const DEFAULTS = {
   serverBaseUrl: 'http://localhost:3001/',
   requestTimeoutMs: 15000,
@@ -187,6 +190,7 @@ function appLinks(webOrigin) {
 }
 
 module.exports = {
+  APP_VERSION,
   DEFAULTS,
   appLinks,
   APP_SCHEME,

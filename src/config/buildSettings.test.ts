@@ -1,5 +1,6 @@
 import eas from '../../eas.json';
 import {
+  APP_VERSION,
   appLinks,
   checkAdIds,
   checkAppVariant,
@@ -94,6 +95,10 @@ describe('the other build settings', () => {
     if (taken) expect(check(value)).toBe(value);
     else expect(() => check(value)).toThrow(/EXPO_PUBLIC_(TERMS_VERSION|CONTACT_EMAIL)/);
   });
+});
+
+it("names the app's version as package.json does", () => {
+  expect(APP_VERSION).toBe(jest.requireActual<{ version: string }>('../../package.json').version);
 });
 
 describe('the ad ids of a build', () => {

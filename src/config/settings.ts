@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { APP_SCHEME, DEFAULTS } from './buildSettings';
+import { APP_SCHEME, APP_VERSION, DEFAULTS } from './buildSettings';
 
 /**
  * The game server of a web build is, unless the build names another, the origin that served
@@ -36,4 +36,6 @@ export const settings = {
   termsVersion: process.env.EXPO_PUBLIC_TERMS_VERSION || DEFAULTS.termsVersion,
   /** The developer's contact address, shown with the terms. */
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL || DEFAULTS.contactEmail,
+  /** The app's version, shown in the settings. */
+  appVersion: APP_VERSION,
 } as const;

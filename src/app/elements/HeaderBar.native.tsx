@@ -17,7 +17,7 @@ import { HeaderAction } from './HeaderAction';
  * reaches up behind it, and its content starts below it. The title is the screen's heading,
  * where the keyboard starts when the screen is shown.
  */
-export const HeaderBar: typeof Shared.HeaderBar = ({ headerTitle, navigation, action }) => {
+export const HeaderBar: typeof Shared.HeaderBar = ({ headerTitle, navigation, actions = [] }) => {
   const insets = useSafeAreaInsets();
   // The kit's title hands out no element of its own: the bar's box holds it.
   const bar = useRef<View>(null);
@@ -27,7 +27,9 @@ export const HeaderBar: typeof Shared.HeaderBar = ({ headerTitle, navigation, ac
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
         {navigation !== null && <SystemBack navigation={navigation} />}
         <Appbar.Content title={headerTitle} color={palette.white} titleStyle={styles.title} />
-        {action && <HeaderAction {...action} />}
+        {actions.map((action) => (
+          <HeaderAction key={action.label} {...action} />
+        ))}
       </Appbar.Header>
     </View>
   );

@@ -14,8 +14,8 @@ export type HeaderBarProps = {
   headerTitle: string;
   /** The screen's handle; null draws the title alone, with no back control. */
   navigation: AppNavigation | null;
-  /** A text action on the bar's right side. */
-  action?: HeaderActionProps;
+  /** Text actions on the bar's right side, in order (Home's "검색" and "설정"). */
+  actions?: HeaderActionProps[];
 };
 
 /**
@@ -26,7 +26,7 @@ export type HeaderBarProps = {
  * kit's large title type. The title is the screen's heading, where the keyboard starts when the
  * screen is shown.
  */
-export function HeaderBar({ headerTitle, navigation, action }: HeaderBarProps) {
+export function HeaderBar({ headerTitle, navigation, actions = [] }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
   const bar = useRef<View>(null);
   useScreenFocus(bar);
@@ -45,7 +45,9 @@ export function HeaderBar({ headerTitle, navigation, action }: HeaderBarProps) {
             {headerTitle}
           </Text>
         </View>
-        {action && <HeaderAction {...action} />}
+        {actions.map((action) => (
+          <HeaderAction key={action.label} {...action} />
+        ))}
       </View>
     </View>
   );
@@ -53,6 +55,7 @@ export function HeaderBar({ headerTitle, navigation, action }: HeaderBarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.black },
+
   row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   titleBox: { flex: 1 },
   titleFirst: { marginLeft: space.lg },

@@ -38,7 +38,10 @@ export function HomeScreen({ route }: ScreenProps<'Home'>) {
       <HeaderBar
         headerTitle={headerTitleOf(route)}
         navigation={null}
-        action={{ label: '검색', onPress: () => navigation.open('Search') }}
+        actions={[
+          { label: '검색', onPress: () => navigation.open('Search') },
+          { label: '설정', onPress: () => navigation.open('Settings') },
+        ]}
       />
       <ScrollBody>
         <View style={styles.tagline}>
