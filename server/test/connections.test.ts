@@ -24,6 +24,8 @@ async function connect(url: string, localAddress?: string) {
   return state;
 }
 
+type Connection = Awaited<ReturnType<typeof connect>>;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Writes one byte every `everyMs` until the socket closes. */
@@ -54,7 +56,7 @@ describe('connections', () => {
       maxConnectionsPerAddress: 5,
     });
     try {
-      const held = [];
+      const held: Connection[] = [];
       for (let i = 0; i < 10; i++) held.push(await connect(server.url, '127.0.0.2'));
       await until(() => held.filter((c) => c.closedAt !== null).length >= 5, 4_000);
       await sleep(150);
