@@ -205,51 +205,57 @@ const RARE_PIECE = 2000;
 
 /**
  * A search page: the games holding every piece of the query ($1) whose words hold each query
- * word ($2) as a substring. The counts of `search_grams` settle the way before anything is
- * read (each branch is gated by a one-time check): a piece that no game has answers at once,
- * a rare one goes through the pieces index, a common one walks the order. The planner alone
- * cannot tell these apart: its statistics know nothing of a piece that no game has.
+ * word ($2) as a substring. The counts of `search_grams` settle the way first: a piece that no
+ * game has answers at once, a rare one goes through the pieces index, a common one walks the
+ * list's order. The planner alone cannot tell these apart: its statistics know nothing of a
+ * piece that no game has, and would walk the whole list to find nothing.
  */
+const fewestSql = `SELECT coalesce(min((SELECT coalesce(max(c.games), 0) FROM search_grams c
+                                       WHERE c.gram = q.gram)), 0) AS n
+  FROM unnest($1::text[]) AS q (gram)`;
+
 const matches = `s.grams @> $1::text[]
   AND NOT EXISTS (SELECT 1 FROM unnest($2::text[]) AS q (w) WHERE strpos(s.words, q.w) = 0)`;
 const columns = 'g.gm_no, g.title, g.qa_cnt, g.play_cnt, g.cate_cd';
 
 /**
- * Each branch is held to its way whatever the values, so that one plan per statement serves
- * every query. The rare branch orders by expressions, which no index gives, so the pieces
- * index is what reads it, and each match's game is looked up by number (a subquery that is
- * not merged into the outer query, OFFSET 0, is run for each). The common branch walks the
- * games in the page's order and looks up each one's index row in a subquery, row by row.
+ * Each way is held to itself whatever the values, so that one plan per statement serves every
+ * query. The rare way orders by expressions, which no index gives, so the pieces index is what
+ * reads it, and each match's game is looked up by number (a subquery that is not merged into
+ * the outer query, OFFSET 0, is run for each). The common way walks the games in the page's
+ * order and looks up each one's index row in a subquery, row by row.
  */
-const searchPage = (
+const searchPages = (
   [order, reversed]: readonly [string, string],
   cursor: string,
   limit: string,
 ) => {
   const inner = order.replace(/(play_cnt|gm_no)/g, 'g.$1');
   const unindexed = (sql: string) => sql.replace(/\b(g\.\w+)/g, '($1 + 0)');
-  return pageOf(
-    order,
-    reversed,
-    `WITH fewest AS MATERIALIZED (
-       SELECT coalesce(min((SELECT coalesce(max(c.games), 0) FROM search_grams c
-                            WHERE c.gram = q.gram)), 0) AS n
-       FROM unnest($1::text[]) AS q (gram))
-     (SELECT ${columns} FROM game_search s CROSS JOIN LATERAL (
-        SELECT * FROM games g WHERE g.gm_no = s.gm_no AND g.hidden IS NULL AND ${cursor}
-        OFFSET 0) g
-      WHERE (SELECT n FROM fewest) BETWEEN 1 AND ${RARE_PIECE} AND ${matches}
-      ORDER BY ${unindexed(inner)} LIMIT ${limit})
-     UNION ALL
-     (SELECT ${columns} FROM games g
-      WHERE (SELECT n FROM fewest) > ${RARE_PIECE} AND g.hidden IS NULL AND ${cursor}
-        AND (SELECT ${matches} FROM game_search s WHERE s.gm_no = g.gm_no)
-      ORDER BY ${inner} LIMIT ${limit})`,
-  );
+  return {
+    rare: pageOf(
+      order,
+      reversed,
+      `SELECT ${columns} FROM game_search s CROSS JOIN LATERAL (
+         SELECT * FROM games g WHERE g.gm_no = s.gm_no AND g.hidden IS NULL AND ${cursor}
+         OFFSET 0) g
+       WHERE ${matches}
+       ORDER BY ${unindexed(inner)} LIMIT ${limit}`,
+    ),
+    common: pageOf(
+      order,
+      reversed,
+      `SELECT ${columns} FROM games g
+       WHERE g.hidden IS NULL AND ${cursor}
+         AND (SELECT ${matches} FROM game_search s WHERE s.gm_no = g.gm_no)
+       ORDER BY ${inner} LIMIT ${limit}`,
+    ),
+  };
 };
 export const searchSql = {
-  gm_no: searchPage(byNo, 'g.gm_no < $3::bigint', '$4'),
-  play_cnt: searchPage(byPlay, '(g.play_cnt, g.gm_no) < ($3::bigint, $4::bigint)', '$5'),
+  fewest: fewestSql,
+  gm_no: searchPages(byNo, 'g.gm_no < $3::bigint', '$4'),
+  play_cnt: searchPages(byPlay, '(g.play_cnt, g.gm_no) < ($3::bigint, $4::bigint)', '$5'),
 };
 
 /** A page as the page statements give it. */
@@ -673,9 +679,10 @@ export async function openPostgres(
     warn: (obj: object, msg: string) =>
       process.stderr.write(`${JSON.stringify({ level: 40, time: Date.now(), ...obj, msg })}\n`),
   };
-  const pool = new pg.Pool({
+  const poolSize = options.poolSize ?? defaultSettings.pgPoolSize;
+  const poolConfig = (max: number, settingsOption: string): pg.PoolConfig => ({
     connectionString,
-    max: options.poolSize ?? defaultSettings.pgPoolSize,
+    max,
     // A request waits at most this long for a connection, then fails instead of hanging.
     connectionTimeoutMillis: connectTimeout,
     idleTimeoutMillis: 30_000,
@@ -689,13 +696,24 @@ export async function openPostgres(
     // Finds a connection whose peer vanished without a word (a host that went away).
     keepAlive: true,
     keepAliveInitialDelayMillis: 10_000,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    ...(schema || settingsOption
+      ? { options: `${schema ? `-c search_path=${schema} ` : ''}${settingsOption}`.trim() }
+      : {}),
   });
+  const pool = new pg.Pool(poolConfig(poolSize, ''));
+  // Searches run on connections of their own that keep one plan per statement: the planner
+  // would otherwise plan each search afresh for its values (half a millisecond), and the
+  // statements are written so that one plan serves all values.
+  const searchPool = new pg.Pool(
+    poolConfig(Math.max(2, Math.ceil(poolSize / 2)), '-c plan_cache_mode=force_generic_plan'),
+  );
   // A connection that breaks while idle (database restart) is dropped by the pool; without a
   // listener the error would end the process.
-  pool.on('error', (err) => {
-    log.warn({ err: err.message }, 'database connection lost');
-  });
+  for (const p of [pool, searchPool]) {
+    p.on('error', (err) => {
+      log.warn({ err: err.message }, 'database connection lost');
+    });
+  }
 
   // Migrating and seeding run on connections of their own, without the requests' time-outs:
   // they may rightly take long, and they wait for one another across processes.
@@ -730,11 +748,13 @@ export async function openPostgres(
       await client.end().catch(() => {});
     }
   } catch (err) {
-    await pool.end();
+    await Promise.all([pool.end(), searchPool.end()]);
     throw err;
   }
 
   // Named statements are parsed and planned once per connection.
+  const find = async <R extends pg.QueryResultRow>(name: string, text: string, values: unknown[]) =>
+    (await searchPool.query<R>({ name, text, values })).rows;
   const run = async <R extends pg.QueryResultRow>(name: string, text: string, values: unknown[]) =>
     (await pool.query<R>({ name, text, values })).rows;
 
@@ -773,12 +793,21 @@ export async function openPostgres(
     },
     async search({ words, order, after, limit }: SearchQuery): Promise<ListPage> {
       const top = Number.MAX_SAFE_INTEGER;
-      const need = [queryGrams(words), words];
+      const grams = queryGrams(words);
+      const [{ n }] = await find<{ n: number }>('search_fewest', searchSql.fewest, [grams]);
+      if (n === 0) return { json: Buffer.from('[]'), last: null };
+      const way = n <= RARE_PIECE ? 'rare' : 'common';
       const rows =
         order === 'gm_no'
-          ? await run<PageRow>('search_no', searchSql.gm_no, [...need, after?.gm_no ?? top, limit])
-          : await run<PageRow>('search_play', searchSql.play_cnt, [
-              ...need,
+          ? await find<PageRow>(`search_no_${way}`, searchSql.gm_no[way], [
+              grams,
+              words,
+              after?.gm_no ?? top,
+              limit,
+            ])
+          : await find<PageRow>(`search_play_${way}`, searchSql.play_cnt[way], [
+              grams,
+              words,
               after?.play_cnt ?? top,
               after?.gm_no ?? top,
               limit,
@@ -1035,7 +1064,7 @@ export async function openPostgres(
     },
     async close() {
       clearInterval(sweep);
-      await pool.end();
+      await Promise.all([pool.end(), searchPool.end()]);
     },
   };
   return guardStorage(storage, pgUnavailable);
