@@ -257,6 +257,17 @@ for (const engine of engines) {
         app = await appOn(storage);
         await play(1, key);
         assert.equal(await plays(1), 2);
+        // Another process on the same database meets the keys this one kept, and the other way.
+        const other = await db.reopen();
+        const otherApp = await appOn(other);
+        const elsewhere = (k: string) =>
+          ask(otherApp, '/api/play/result', answers(1, 5), '10.0.0.1', { 'Idempotency-Key': k });
+        await elsewhere(key);
+        await elsewhere(`${key}4`);
+        await play(1, `${key}4`);
+        await otherApp.close();
+        await other.close();
+        assert.equal(await plays(1), 3);
         // Game 2 was seeded with one play.
         await play(2, key);
         await play(2);
@@ -277,7 +288,7 @@ for (const engine of engines) {
           });
           assert.equal(res.statusCode, 400, bad);
         }
-        assert.equal(await plays(1), 2);
+        assert.equal(await plays(1), 3);
       } finally {
         await app.close();
         await storage.close();

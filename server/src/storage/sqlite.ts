@@ -156,6 +156,10 @@ const migrations: (string | ((db: Database.Database) => void))[] = [
    ) WITHOUT ROWID;
    CREATE TABLE play_keys (key TEXT PRIMARY KEY, at INTEGER NOT NULL) WITHOUT ROWID;
    CREATE INDEX play_keys_by_time ON play_keys (at);`,
+  // The plays' keys as a log in the order they came, looked up in memory: a key indexed in
+  // the file dirtied one more page at random with every play.
+  `DROP TABLE play_keys;
+   CREATE TABLE play_keys (seq INTEGER PRIMARY KEY, key TEXT NOT NULL, at INTEGER NOT NULL);`,
 ];
 
 // Search: the index gives the matching numbers from the highest down, and from below the
@@ -393,13 +397,38 @@ export function openSqlite(
     return true;
   });
   const qaCntOf = db.prepare('SELECT qa_cnt FROM games WHERE gm_no = ? AND hidden IS NULL').pluck();
-  const addKey = db.prepare('INSERT OR IGNORE INTO play_keys (key, at) VALUES (?, ?)');
-  const playOne = (gmNo: number, choices: readonly PlayChoice[], key?: string): PlayOutcome => {
+  // The plays' keys are appended to a log in the file, in the play's own transaction, and
+  // looked up in memory. Appending writes the log's last page only, where a key indexed in
+  // the file dirtied one more page at random with every play. Before each group of plays,
+  // under the write lock, the keys other processes appended since are read in, so a copy of a
+  // play sent to another process on the file is found too; on open, every kept key is.
+  const keptKeys = new Map<string, number>();
+  let seenSeq = 0;
+  const keysAfter = db.prepare('SELECT seq, key FROM play_keys WHERE seq > ? ORDER BY seq');
+  const appendKey = db.prepare('INSERT INTO play_keys (key, at) VALUES (?, ?)');
+  const catchUp = () => {
+    for (const { seq, key } of keysAfter.iterate(seenSeq) as Iterable<{
+      seq: number;
+      key: string;
+    }>) {
+      keptKeys.set(key, seq);
+      seenSeq = seq;
+    }
+  };
+  const playOne = (
+    gmNo: number,
+    choices: readonly PlayChoice[],
+    key: string | undefined,
+    fresh: Map<string, number>,
+  ): PlayOutcome => {
     const qaCnt = qaCntOf.get(gmNo) as number | undefined;
     if (qaCnt === undefined) return 'no-game';
     if (!answersCoverGame(choices, qaCnt)) return 'wrong-questions';
-    // A key already kept is a play already counted: it is answered as recorded again.
-    if (key !== undefined && addKey.run(key, Date.now()).changes === 0) return 'recorded';
+    if (key !== undefined) {
+      // A key already kept is a play already counted: it is answered as recorded again.
+      if (keptKeys.has(key) || fresh.has(key)) return 'recorded';
+      fresh.set(key, Number(appendKey.run(key, Date.now()).lastInsertRowid));
+    }
     let mask = 0;
     for (const c of choices) if (c.top) mask |= 1 << (c.gm_seq - 1);
     addPlay.run(gmNo);
@@ -419,19 +448,26 @@ export function openSqlite(
   }
   const MAX_GROUP = 256;
   let pending: PendingPlay[] = [];
-  const playGroup = db.transaction((group: PendingPlay[]) =>
-    group.map((p) => playOne(p.gmNo, p.choices, p.key)),
-  );
+  const playGroup = db.transaction((group: PendingPlay[], fresh: Map<string, number>) => {
+    catchUp();
+    return group.map((p) => playOne(p.gmNo, p.choices, p.key, fresh));
+  });
   const flushPlays = () => {
     if (pending.length === 0) return;
     const group = pending;
     pending = [];
     let outcomes: PlayOutcome[];
+    // The group's own keys count once it has committed; rolled back, they were never kept.
+    const fresh = new Map<string, number>();
     try {
-      outcomes = playGroup.immediate(group);
+      outcomes = playGroup.immediate(group, fresh);
     } catch (err) {
       for (const p of group) p.reject(err);
       return;
+    }
+    for (const [key, seq] of fresh) {
+      keptKeys.set(key, seq);
+      seenSeq = seq;
     }
     group.forEach((p, i) => p.resolve(outcomes[i]));
   };
@@ -637,19 +673,34 @@ export function openSqlite(
   const keepMeta = db.prepare('INSERT OR IGNORE INTO server_meta (name, value) VALUES (?, ?)');
   const readMeta = db.prepare('SELECT value FROM server_meta WHERE name = ?').pluck();
 
-  // Keys older than their time, and the oldest beyond the most kept, are swept now and then.
-  const sweepKeys = db.prepare(
-    `DELETE FROM play_keys WHERE at < ? OR at < coalesce(
-       (SELECT at FROM play_keys ORDER BY at DESC LIMIT 1 OFFSET ?), 0)`,
-  );
+  // Keys older than their time, and the oldest beyond the most kept, are swept now and then,
+  // from the log and from memory alike. The log is in the order of time, so the first key
+  // still in time is found by reading the expired ones, which go anyway.
+  const firstInTime = db
+    .prepare('SELECT seq FROM play_keys WHERE at >= ? ORDER BY seq LIMIT 1')
+    .pluck();
+  const lastSeq = db.prepare('SELECT max(seq) FROM play_keys').pluck();
+  const dropKeys = db.prepare('DELETE FROM play_keys WHERE seq < ?');
+  const sweepKeys = () => {
+    const last = (lastSeq.get() as number | null) ?? 0;
+    const inTime =
+      (firstInTime.get(Date.now() - PLAY_KEY_TTL_MS) as number | undefined) ?? last + 1;
+    const from = Math.max(inTime, last + 1 - PLAY_KEY_MAX);
+    dropKeys.run(from);
+    for (const [key, seq] of keptKeys) {
+      if (seq >= from) break;
+      keptKeys.delete(key);
+    }
+  };
   const sweep = setInterval(() => {
     try {
-      sweepKeys.run(Date.now() - PLAY_KEY_TTL_MS, PLAY_KEY_MAX);
+      sweepKeys();
     } catch {
       // A busy database is swept next time.
     }
   }, 60_000);
   sweep.unref();
+  catchUp();
 
   const storage: Storage = {
     engine: 'sqlite',

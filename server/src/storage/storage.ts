@@ -150,7 +150,7 @@ export const QUEUE_KEYS: Record<QueueSort, 'at' | 'n'> = { recent: 'at', reports
 
 /** How long a play's idempotency key is remembered, and how many keys at most. */
 export const PLAY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
-export const PLAY_KEY_MAX = 1_000_000;
+export const PLAY_KEY_MAX = 250_000;
 /** A day, the window of the report hiding limit. */
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /**
