@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appForFile, nextFrames, shot } from './harness.ts';
+import { appForFile, fadedIn, gameBody, nextFrames, sentBodies, shot } from './harness.ts';
 
 const app = appForFile();
 
@@ -223,16 +223,7 @@ test('a hidden game can be taken back at once, and shown again from the settings
 
   await hide();
   assert.deepEqual(await hiddenList(), [gm_no]);
-  // Once the notice has faded in.
-  await page.waitForFunction(() => {
-    const text = [...document.querySelectorAll('div')].find(
-      (n) => n.innerText === '게임을 숨겼어요',
-    );
-    for (let up = text?.parentElement; up; up = up.parentElement) {
-      if (getComputedStyle(up).opacity !== '1') return false;
-    }
-    return text !== undefined;
-  });
+  await fadedIn(page.getByText('게임을 숨겼어요'));
   await shots(page, 'hidden-undo');
   await button('되돌리기').click();
   await page.waitForFunction(() => !localStorage.getItem('HIDDEN')?.match(/\d/));
@@ -294,4 +285,51 @@ test('at 320 by 568 the last question of a game scrolls clear of the floating bu
   } finally {
     await page.setViewportSize({ width: 390, height: 844 });
   }
+});
+
+test('the server stopped before the last answer: the play waits, "다시 시도" sends it once it is back', async () => {
+  const { page } = app;
+  const { gm_no } = (await app.api('api/create', gameBody('끊겼다 이어지는 판'))) as {
+    gm_no: number;
+  };
+  await page.goto(at(`game/choice/${gm_no}`));
+  await page.getByText(`#${gm_no}`, { exact: true }).waitFor();
+  await page.getByRole('button', { name: '메뉴', exact: true }).click();
+  await page.getByRole('button', { name: '시작' }).click();
+  const sent = sentBodies(page, 'api/play/result');
+  const picks = ['TOP', 'BOTTOM', 'TOP', 'BOTTOM', 'BOTTOM'];
+  for (const [i, pick] of picks.entries()) {
+    await page.getByText(`Q${i + 1}`, { exact: true }).waitFor();
+    if (i === picks.length - 1) await app.stopServer();
+    await page.getByRole('button', { name: new RegExp(`^${pick}`) }).click();
+  }
+  try {
+    await page.getByText('결과를 보내지 못했어요').waitFor();
+    // The picks and the place are kept: still on the last question.
+    await page.getByText('Q5', { exact: true }).waitFor();
+    await shots(page, 'play-not-sent');
+  } finally {
+    await app.resumeServer();
+  }
+  await page.getByRole('button', { name: '다시 시도' }).click();
+  await page.getByRole('dialog', { name: '광고' }).waitFor();
+  await page.getByRole('button', { name: '광고 닫기' }).click();
+  await page.waitForURL(new RegExp(`/result/${gm_no}$`));
+  await page.getByText('플레이 결과').waitFor();
+
+  // The same answers both times, and the server counted the play once.
+  assert.equal(sent.length, 2);
+  assert.equal(sent[1], sent[0]);
+  const results = (await app.api('api/play/result/info', { gm_no })) as {
+    qaList: { top_cnt: number; btm_cnt: number }[];
+  };
+  assert.deepEqual(
+    results.qaList.map((q) => q.top_cnt + q.btm_cnt),
+    [1, 1, 1, 1, 1],
+  );
+  assert.deepEqual(
+    results.qaList.map((q) => (q.top_cnt === 1 ? 'TOP' : 'BOTTOM')),
+    picks,
+  );
+  app.errors.splice(0, app.errors.length);
 });

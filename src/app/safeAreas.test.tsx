@@ -96,6 +96,13 @@ describe.each([
     expect(column).toMatchObject({ bottom: 16 + insets.bottom, right: 16 + insets.right });
   });
 
+  it("the play's last card keeps its room for the floating button above the system strip", () => {
+    renderWithApp([{ name: 'Play', params: { headerTitle: 'PLAY', qaList: [question] } }]);
+    settle();
+    const content = styleAbove(screen.getByText('Q1'), 'paddingBottom');
+    expect(content.paddingBottom).toBe(96 + insets.bottom);
+  });
+
   it('the house ad keeps its close control and text inside the safe area', async () => {
     render(<HouseAdHost />);
     const ad = createHouseAd('unit');

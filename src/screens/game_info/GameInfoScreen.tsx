@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GameHeaderCard } from './GameHeaderCard';
 import { GameInfoMenu } from './GameInfoMenu';
@@ -63,6 +64,9 @@ export const GAME_INFO_TEXTS = {
 
 const NO_QUESTIONS: GameQuestion[] = [];
 
+/** Room under the last question: what the card overflows below the window, and the button. */
+const LIST_END = 168;
+
 type Stack = NativeStackNavigationProp<RootStackParamList, 'GameInfo'>;
 
 /**
@@ -101,6 +105,7 @@ export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
   const navigation = useAppNavigation();
   const stack = useNavigation<Stack>();
   const { share, notice } = useShareGame();
+  const insets = useSafeAreaInsets();
   // The parameters as the screen opened: a drawn random game is written into them afterwards.
   const [request] = useState(() => gameInfoRequest(route.params));
   // Loaded once per opening (coming back from Play shows the same game), again on "다시 시도".
@@ -114,7 +119,14 @@ export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
       <View style={styles.body}>
         <TallCard>
           {/* A game has at most fifteen questions: a plain scroll drawing them all is enough. */}
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          <ScrollView
+            style={styles.list}
+            // The home indicator's strip comes on top of the room kept for the floating button.
+            contentContainerStyle={[
+              styles.listContent,
+              { paddingBottom: LIST_END + insets.bottom },
+            ]}
+          >
             {state.kind === 'ready' ? (
               <>
                 <GameHeaderCard
@@ -189,7 +201,7 @@ const styles = StyleSheet.create({
   // overflows is cut off here, and the list's bottom padding brings its last rows back into view.
   body: { flex: 1, overflow: 'hidden' },
   list: { height: startWindow.height - 32 },
-  listContent: { paddingBottom: 168 },
+  listContent: { paddingBottom: LIST_END },
   label: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs },
   labelText: { color: palette.white, fontSize: fontSize.base, marginLeft: space.md },
 });

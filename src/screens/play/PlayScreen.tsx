@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChoiceCard } from './ChoiceCard';
 import { questionStyles } from './questionStyles';
@@ -43,6 +44,7 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
   const [qaList] = useState(() => routeQuestions(route.params?.qaList));
   const vs = typeof route.params?.vs === 'string' ? route.params.vs : undefined;
   const end = usePlayEnd(navigation, vs);
+  const insets = useSafeAreaInsets();
 
   // Taps can come faster than redraws: the ref is the truth, the state what is drawn.
   const play = useRef<PlayState>(START);
@@ -92,7 +94,8 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
       <HeaderBar headerTitle={headerTitleOf(route)} navigation={navigation} />
       <ScrollBody>
         {question && (
-          <View style={styles.content}>
+          // The home indicator's strip comes on top of the room kept for the floating button.
+          <View style={[styles.content, { paddingBottom: CONTENT_END + insets.bottom }]}>
             <View style={styles.numberLine}>
               <Text style={questionStyles.number}>Q{shown.index + 1}</Text>
               {/* Told politely when it changes: the next question has come. */}
@@ -188,6 +191,9 @@ function PlayEndStatus({ phase, retry, navigation, vs }: EndStatusProps) {
   );
 }
 
+/** Room under the last card for the floating button. */
+const CONTENT_END = 96;
+
 /** The question's text, which describes both cards to assistive technology. */
 const QUESTION_ID = 'play-question';
 
@@ -206,8 +212,7 @@ const styles = StyleSheet.create({
   position: { color: palette.secondaryText, fontSize: fontSize.base, marginRight: space.xl },
   // Read with the position, not drawn: the question itself stands on its card below.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  // Room under the last card for the floating button.
-  content: { paddingBottom: 96 },
+  content: { paddingBottom: CONTENT_END },
   // The bar fills whatever column it stands in on the web: hold it in one of fixed height.
   bar: { height: 8, marginTop: space.lg, marginHorizontal: space.md },
   barTrack: { height: 8, borderRadius: radius.sm, backgroundColor: palette.card },
