@@ -121,8 +121,10 @@ for (const engine of engines) {
         assert.equal((await search(t, 'iphone')).text, 'NONE');
         await t.storage.setHidden(5, null);
         assert.deepEqual(titles((await search(t, 'iphone')).body), ['고양이 사진']);
-        // A new game is found at once.
+        // A new game is found at once, also by a word no game held before.
+        assert.equal((await search(t, '새로')).text, 'NONE');
         await t.post('/api/create', draft({ title: '아이폰 새로 나옴' }));
+        assert.deepEqual(titles((await search(t, '새로')).body), ['아이폰 새로 나옴']);
         assert.deepEqual(titles((await search(t, '아이폰')).body), [
           '아이폰 새로 나옴',
           '아이폰 갤럭시',
@@ -271,7 +273,9 @@ describe('the search index is used for two or more syllables', () => {
       // One plan serves every query of a statement, as the server's prepared statements do.
       await admin.query('SET plan_cache_mode = force_generic_plan');
       const fewest = async (words: string[]) =>
-        (await admin.query(searchSql.fewest, [queryGrams(words)])).rows[0].n as number;
+        Math.min(
+          ...(await admin.query(searchSql.counts, [queryGrams(words)])).rows.map((r) => r.n),
+        );
       const ran = async (words: string[], order: 'gm_no' | 'play_cnt') => {
         const way = (await fewest(words)) <= 2000 ? 'rare' : 'common';
         const cursor = order === 'gm_no' ? [1e9] : [1e9, 1e9];

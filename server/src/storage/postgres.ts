@@ -210,9 +210,14 @@ const RARE_PIECE = 2000;
  * list's order. The planner alone cannot tell these apart: its statistics know nothing of a
  * piece that no game has, and would walk the whole list to find nothing.
  */
-const fewestSql = `SELECT coalesce(min((SELECT coalesce(max(c.games), 0) FROM search_grams c
-                                       WHERE c.gram = q.gram)), 0) AS n
+const countsSql = `SELECT q.gram, (SELECT coalesce(max(c.games), 0) FROM search_grams c
+                                   WHERE c.gram = q.gram) AS n
   FROM unnest($1::text[]) AS q (gram)`;
+
+/** How long a count read for a search is taken as it was. */
+const COUNT_KEPT_MS = 60_000;
+/** The most counts a process keeps; past that it starts afresh. */
+const COUNTS_KEPT = 20_000;
 
 const matches = `s.grams @> $1::text[]
   AND NOT EXISTS (SELECT 1 FROM unnest($2::text[]) AS q (w) WHERE strpos(s.words, q.w) = 0)`;
@@ -253,7 +258,7 @@ const searchPages = (
   };
 };
 export const searchSql = {
-  fewest: fewestSql,
+  counts: countsSql,
   gm_no: searchPages(byNo, 'g.gm_no < $3::bigint', '$4'),
   play_cnt: searchPages(byPlay, '(g.play_cnt, g.gm_no) < ($3::bigint, $4::bigint)', '$5'),
 };
@@ -704,9 +709,23 @@ export async function openPostgres(
   // Searches run on connections of their own that keep one plan per statement: the planner
   // would otherwise plan each search afresh for its values (half a millisecond), and the
   // statements are written so that one plan serves all values.
-  const searchPool = new pg.Pool(
-    poolConfig(Math.max(2, Math.ceil(poolSize / 2)), '-c plan_cache_mode=force_generic_plan'),
-  );
+  const searchPool = new pg.Pool(poolConfig(poolSize, '-c plan_cache_mode=force_generic_plan'));
+  // Counts of pieces, as recently read. A count only grows (deletions leave it), so a kept one
+  // that is not zero stays true in that; it may have grown past RARE_PIECE meanwhile, which only
+  // sends a search the slower of the two ways for a minute. A zero is never kept: the next game
+  // may hold the piece.
+  const counts = new Map<string, { n: number; at: number }>();
+  const fewest = async (grams: string[]): Promise<number> => {
+    const now = Date.now();
+    const kept = grams.map((g) => counts.get(g));
+    if (kept.every((c) => c !== undefined && now - c.at < COUNT_KEPT_MS)) {
+      return Math.min(...kept.map((c) => c!.n));
+    }
+    const rows = await find<{ gram: string; n: number }>('search_counts', countsSql, [grams]);
+    if (counts.size > COUNTS_KEPT) counts.clear();
+    for (const { gram, n } of rows) if (n > 0) counts.set(gram, { n, at: now });
+    return rows.reduce((least, r) => Math.min(least, r.n), Number.MAX_SAFE_INTEGER);
+  };
   // A connection that breaks while idle (database restart) is dropped by the pool; without a
   // listener the error would end the process.
   for (const p of [pool, searchPool]) {
@@ -794,7 +813,7 @@ export async function openPostgres(
     async search({ words, order, after, limit }: SearchQuery): Promise<ListPage> {
       const top = Number.MAX_SAFE_INTEGER;
       const grams = queryGrams(words);
-      const [{ n }] = await find<{ n: number }>('search_fewest', searchSql.fewest, [grams]);
+      const n = grams.length === 0 ? 0 : await fewest(grams);
       if (n === 0) return { json: Buffer.from('[]'), last: null };
       const way = n <= RARE_PIECE ? 'rare' : 'common';
       const rows =
