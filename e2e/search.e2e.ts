@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  describeViolations,
-  gameBody,
-  openApp,
-  seriousViolations,
-  type AppUnderTest,
-} from './harness.ts';
+import { appForFile, describeViolations, gameBody, seriousViolations, shot } from './harness.ts';
 
-let app: AppUnderTest;
-
-/** Set to a folder (e.g. docs) to keep the screenshots of these roads there. */
-const SHOTS = process.env.SCREENSHOT_DIR;
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
-before(async () => {
-  app = await openApp();
+const app = appForFile({}, async () => {
   // Chromium on Linux has no share sheet; the roads below take the clipboard.
   await app.context.addInitScript(() => {
     delete (Navigator.prototype as { share?: unknown }).share;
@@ -30,21 +18,18 @@ before(async () => {
   });
 });
 
-after(async () => {
-  await app?.close();
-});
-
 /** Both sizes of a screen as it stands, when screenshots are asked for. */
 async function shots(page: Page, name: string) {
-  if (!SHOTS) return;
+  if (!process.env.SCREENSHOT_DIR) return;
   const size = page.viewportSize();
   for (const [suffix, viewport] of [
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ] as const) {
     await page.setViewportSize(viewport);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: path.resolve(SHOTS, `${name}-${suffix}.png`) });
+    // The layout follows the new size, and the page comes to rest, before the picture.
+    await app.settled();
+    await shot(page, `${name}-${suffix}`);
   }
   if (size) await page.setViewportSize(size);
 }
