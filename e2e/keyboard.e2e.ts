@@ -189,3 +189,80 @@ test('Home tells each category once and no icon as an unnamed image', async () =
   assert.doesNotMatch(tree, /- img/);
   await auditEverything(page, 'Home');
 });
+
+test('the terms dialog: its full text is a link with an address, opened by Enter', async () => {
+  const { page } = app;
+  await openAt(page, '', 'TORVIX');
+  await page.evaluate(() => localStorage.removeItem('TERMS'));
+  await openAt(page, 'create', '만들기');
+  await page.getByRole('textbox', { name: '제목' }).fill('약관을 건반으로');
+  for (let q = 1; q <= 5; q++) {
+    for (const suffix of ['', ' TOP', ' BOTTOM']) {
+      await page.getByRole('textbox', { name: `질문 ${q}${suffix}`, exact: true }).fill(`글 ${q}`);
+    }
+  }
+  await page.getByRole('button', { name: '카테고리' }).click();
+  await page
+    .getByRole('dialog', { name: '카테고리 선택' })
+    .getByRole('button', { name: '기타', exact: true })
+    .click();
+  await page.getByRole('button', { name: '완료' }).click();
+  const dialog = page.getByRole('dialog', { name: '이용약관 동의' });
+  await dialog.waitFor();
+  const link = dialog.getByRole('link', { name: '이용약관 전문 보기' });
+  assert.equal(await link.getAttribute('href'), '/terms');
+  await auditEverything(page, 'terms dialog');
+  await tabUntil(page, '이용약관 전문 보기');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '이용약관', exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/terms');
+});
+
+test('the report reasons are one radio group: one Tab stop, Space checks, arrows move and check', async () => {
+  const { page } = app;
+  const { gm_no: reported } = (await app.api(
+    'api/create',
+    gameBody('신고 건반', '11', '기타'),
+  )) as {
+    gm_no: number;
+  };
+  await openAt(page, `game/choice/${reported}`, '게임정보');
+  await page.getByText(`#${reported}`, { exact: true }).waitFor();
+  await tabUntil(page, '메뉴');
+  await page.keyboard.press('Enter');
+  await tabUntil(page, '신고');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: '신고' });
+  await dialog.waitFor();
+  const checked = () =>
+    dialog
+      .getByRole('radio')
+      .evaluateAll((radios) =>
+        radios
+          .filter((radio) => radio.getAttribute('aria-checked') === 'true')
+          .map((radio) => radio.getAttribute('aria-label')),
+      );
+  await tabUntil(page, '욕설·혐오');
+  // The next Tab leaves the group.
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedName(page), '취소');
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedName(page), '욕설·혐오');
+  await page.keyboard.press('Space');
+  assert.deepEqual(await checked(), ['욕설·혐오']);
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await focusedName(page), '음란물');
+  assert.deepEqual(await checked(), ['음란물']);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  assert.equal(await focusedName(page), '기타');
+  assert.deepEqual(await checked(), ['기타']);
+  await auditEverything(page, 'report dialog');
+  // Sent by the keyboard: the focus moves to "확인", which replaced "신고하기".
+  await tabUntil(page, '신고하기');
+  await page.keyboard.press('Enter');
+  await dialog.getByText('신고가 접수되었습니다', { exact: false }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '확인');
+  await page.keyboard.press('Enter');
+  await dialog.waitFor({ state: 'detached' });
+});

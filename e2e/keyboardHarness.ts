@@ -70,3 +70,22 @@ export async function auditEverything(page: Page, where: string) {
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   assert.deepEqual(bad, [], `${where}:\n${describeViolations(bad)}`);
 }
+
+/**
+ * The roles and names that Chromium's own accessibility tree exposes now (what a screen reader
+ * is handed), ignored and nameless generic nodes left out: inert and hidden content is not there.
+ */
+export async function exposedTree(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored && node.name?.value)
+      .map((node) => `${node.role?.value} ${node.name?.value}`)
+      .filter((line) => !/^(StaticText|InlineTextBox|RootWebArea) /.test(line));
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -5,9 +5,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appForFile, gameBody, nextFrames } from './harness.ts';
-import { auditEverything, focusedName, tabUntil } from './keyboardHarness.ts';
+import { auditEverything, exposedTree, focusedName, tabUntil } from './keyboardHarness.ts';
 
 const app = appForFile();
+
+/** What a screen reader is handed while the house ad covers the app: the ad alone. */
+const AD_ALONE = ['dialog 광고', 'button 광고 닫기'];
 
 async function openAt(page: Page, path: string, heading: string) {
   await page.goto(new URL(path, app.appUrl).href);
@@ -121,6 +124,16 @@ test('a whole play by the keyboard: question told, ad as a layer, results page b
     true,
   );
   await auditEverything(page, 'house ad');
+  // The results drawn under the ad, their floating menu included, stay out of the tree and of
+  // reach until it closes.
+  await app.settled();
+  assert.deepEqual(await exposedTree(page), AD_ALONE);
+  assert.equal(
+    await page
+      .getByRole('button', { name: '메뉴', exact: true, includeHidden: true })
+      .evaluate((el) => !!el.closest('[inert]')),
+    true,
+  );
   await page.keyboard.press('Escape');
   await ad.waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.activeElement?.textContent === '플레이 결과');
@@ -258,6 +271,8 @@ test('a whole creation by the keyboard: numbered fields, the sheet and the dialo
     () => document.activeElement?.getAttribute('aria-label') === '광고 닫기',
   );
   assert.equal(await insideInert(page, 'TORVIX'), true);
+  await app.settled();
+  assert.deepEqual(await exposedTree(page), AD_ALONE);
   await page.keyboard.press('Enter');
   await ad.waitFor({ state: 'detached' });
   // Home is on top again: the focus is back on the card that opened Create, not on the

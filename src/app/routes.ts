@@ -1,4 +1,5 @@
 import {
+  getPathFromState,
   getStateFromPath as stateFromPath,
   useNavigation,
   type LinkingOptions,
@@ -241,3 +242,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
   getStateFromPath,
 };
+
+/** The browser address of a route, for the app's links: what the address bar shows once there. */
+export function addressOf<R extends RouteName>(...args: OpenArgs<R>): string {
+  const [name, params] = args as [RouteName, object?];
+  return getPathFromState(
+    { routes: [{ name, params }] } as Parameters<typeof getPathFromState>[0],
+    linking.config,
+  );
+}

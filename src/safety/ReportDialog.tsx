@@ -29,6 +29,13 @@ export const REPORT_TEXTS = {
 
 type Phase = 'choosing' | 'sending' | 'received';
 
+const ARROW_STEPS: Record<string, number> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
 type Props = {
   visible: boolean;
   gm_no: number;
@@ -71,6 +78,32 @@ export function ReportDialog({ visible, gm_no, onClose, onReported }: Props) {
     } else {
       setPhase('choosing');
       setFailed(true);
+    }
+  };
+
+  const radios = useRef<(View | null)[]>([]);
+  const tabStop = Math.max(
+    0,
+    REPORT_CHOICES.findIndex((choice) => choice.reason === reason),
+  );
+  // The reasons behave as one radio group: Space checks the focused one, the arrows move to the
+  // next or previous one (round the ends) and check it.
+  const onGroupKey = (event: { nativeEvent: { key?: string }; preventDefault(): void }) => {
+    if (phase !== 'choosing' || typeof document === 'undefined') return;
+    const key = event.nativeEvent.key ?? '';
+    const at = radios.current.findIndex(
+      (node) => !!node && (node as unknown as Element) === document.activeElement,
+    );
+    if (at < 0) return;
+    const step = ARROW_STEPS[key];
+    if (key === ' ') {
+      event.preventDefault();
+      setReason(REPORT_CHOICES[at].reason);
+    } else if (step) {
+      event.preventDefault();
+      const next = (at + step + REPORT_CHOICES.length) % REPORT_CHOICES.length;
+      setReason(REPORT_CHOICES[next].reason);
+      radios.current[next]?.focus();
     }
   };
 
@@ -117,12 +150,22 @@ export function ReportDialog({ visible, gm_no, onClose, onReported }: Props) {
       ) : (
         <>
           <Text style={styles.text}>{REPORT_TEXTS.ask}</Text>
-          <View role="radiogroup" aria-label="신고 사유">
-            {REPORT_CHOICES.map((choice) => {
+          <View
+            role="radiogroup"
+            aria-label="신고 사유"
+            // The browser's keys: react-native-web hands a view its keydown events.
+            {...({ onKeyDown: onGroupKey } as object)}
+          >
+            {REPORT_CHOICES.map((choice, index) => {
               const checked = reason === choice.reason;
               return (
                 <LabelledPressable
                   key={choice.reason}
+                  ref={(node) => {
+                    radios.current[index] = node;
+                  }}
+                  // One Tab stop for the group: the checked reason, or the first while none is.
+                  tabIndex={index === tabStop ? 0 : -1}
                   role="radio"
                   label={choice.label}
                   accessibilityState={{ checked, disabled: phase === 'sending' }}
@@ -167,5 +210,5 @@ const styles = StyleSheet.create({
   },
   markOn: { backgroundColor: palette.accent },
   choiceLabel: { color: palette.white, fontSize: fontSize.base },
-  failed: { color: palette.delete, fontSize: fontSize.small, marginTop: space.md },
+  failed: { color: palette.deleteOnCard, fontSize: fontSize.small, marginTop: space.md },
 });

@@ -4,7 +4,9 @@ import { Button } from 'react-native-paper';
 import { FORBIDDEN_CONTENT, TERMS_SUMMARY, TERMS_SUMMARY_END } from './terms';
 
 import { DialogLayer } from '@/app/elements/DialogLayer';
+import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
+import { addressOf } from '@/app/routes';
 import { fontSize, lineHeight, space } from '@/app/tokens';
 import { settings } from '@/config/settings';
 
@@ -16,6 +18,8 @@ type Props = {
   /** Opens the screen with the full text. */
   onOpenTerms: () => void;
 };
+
+const OPEN_TERMS = '이용약관 전문 보기';
 
 /** The short form of the terms, asked for before a player's first game goes out. */
 export function TermsDialog({ visible, onAgree, onCancel, onOpenTerms }: Props) {
@@ -41,17 +45,16 @@ export function TermsDialog({ visible, onAgree, onCancel, onOpenTerms }: Props) 
       ))}
       <Text style={styles.text}>{TERMS_SUMMARY_END}</Text>
       <Text style={styles.contact}>문의: {settings.contactEmail}</Text>
-      <Button
-        mode="text"
-        textColor={palette.accent}
+      <LabelledPressable
+        role="link"
+        label={OPEN_TERMS}
+        labelIsShownText
+        href={addressOf('Terms')}
         onPress={onOpenTerms}
-        accessibilityRole="link"
-        accessibilityLabel="이용약관 전문 보기"
         style={styles.link}
-        compact
       >
-        이용약관 전문 보기
-      </Button>
+        <Text style={styles.linkText}>{OPEN_TERMS}</Text>
+      </LabelledPressable>
     </DialogLayer>
   );
 }
@@ -70,5 +73,11 @@ const styles = StyleSheet.create({
     marginLeft: space.md,
   },
   contact: { color: palette.secondaryText, fontSize: fontSize.footnote, marginTop: space.xs },
-  link: { alignSelf: 'flex-start', marginTop: space.xs, marginLeft: -space.md },
+  link: {
+    alignSelf: 'flex-start',
+    justifyContent: 'center',
+    minHeight: 44,
+    marginTop: space.xs,
+  },
+  linkText: { color: palette.accent, fontSize: fontSize.body, textDecorationLine: 'underline' },
 });

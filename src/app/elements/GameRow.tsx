@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     minWidth: 64,
   },
-  deleteText: { color: palette.delete, fontSize: fontSize.small },
+  deleteText: { color: palette.deleteOnCard, fontSize: fontSize.small },
   texts: { flex: 3, justifyContent: 'space-between' },
   numberLine: { flexDirection: 'row', alignItems: 'center' },
   number: { color: palette.accent, fontSize: fontSize.base },

@@ -32,6 +32,18 @@ export type LabelledPressableProps = Omit<
   labelIsShownText?: boolean;
   /** The element, for moving the focus to it (handed on to the touchable). */
   ref?: Ref<View>;
+  /**
+   * The address of the screen a link opens. In the browser the control is then a real link: a
+   * plain click or Enter opens the screen in the app, while a click with a modifier, the middle
+   * button or the context menu are the browser's own (a new tab, a copied address).
+   */
+  href?: string;
+};
+
+/** A click the browser should handle itself: into a new tab or window, or a download. */
+const browserOwnsClick = (event: unknown) => {
+  const click = (event as { nativeEvent?: MouseEvent }).nativeEvent;
+  return !!click && (click.metaKey || click.ctrlKey || click.shiftKey || (click.button ?? 0) !== 0);
 };
 
 /**
@@ -43,14 +55,28 @@ export function LabelledPressable({
   role,
   label,
   labelIsShownText = false,
+  href,
+  onPress,
   ...rest
 }: LabelledPressableProps) {
   // A split file would repeat the whole element for one attribute.
-  const fromText = labelIsShownText && Platform.OS === 'web';
+  const web = Platform.OS === 'web';
+  const fromText = labelIsShownText && web;
+  const link = web && href !== undefined;
+  const press: PressableProps['onPress'] =
+    link && onPress
+      ? (event) => {
+          if (browserOwnsClick(event)) return;
+          event.preventDefault();
+          onPress(event);
+        }
+      : onPress;
   return (
     <Pressable
-      accessibilityRole={role}
+      accessibilityRole={link ? 'link' : role}
       accessibilityLabel={fromText ? undefined : label}
+      onPress={press}
+      {...(link ? ({ href } as object) : {})}
       {...rest}
     />
   );

@@ -30,6 +30,8 @@ export function focusablesIn(root: Element): HTMLElement[] {
  * Makes everything in the document inert except the kept elements, their contents and their
  * ancestors, and returns the undoing. Inert content takes neither focus nor clicks and is left
  * out of the accessibility tree, which is what "the screen behind" of a modal layer must be.
+ * What appears beside them while the layer is open (a screen shown under an ad, a floating
+ * menu drawn a moment later) is made inert as it arrives.
  */
 export function inertOutside(kept: Element[]): () => void {
   const ancestors = new Set<Element>();
@@ -39,22 +41,35 @@ export function inertOutside(kept: Element[]): () => void {
       at = at.parentElement;
     }
   }
-  const held: Element[] = [];
-  for (const ancestor of ancestors) {
-    const parent = ancestor.parentElement;
-    if (!parent) continue;
-    for (const sibling of Array.from(parent.children)) {
-      if (ancestors.has(sibling) || held.includes(sibling)) continue;
-      if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
-      held.push(sibling);
-    }
-  }
-  for (const element of held) {
+  const held = new Set<Element>();
+  const hold = (element: Element) => {
+    if (ancestors.has(element) || held.has(element)) return;
+    if (element.tagName === 'SCRIPT' || element.tagName === 'STYLE') return;
+    held.add(element);
     const count = inertHolds.get(element) ?? 0;
     if (count === 0) element.setAttribute('inert', '');
     inertHolds.set(element, count + 1);
+  };
+  const parents = new Set<Element>();
+  for (const ancestor of ancestors) {
+    const parent = ancestor.parentElement;
+    if (!parent) continue;
+    parents.add(parent);
+    for (const sibling of Array.from(parent.children)) hold(sibling);
   }
+  const arrivals =
+    typeof MutationObserver === 'undefined'
+      ? null
+      : new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of Array.from(record.addedNodes)) {
+              if (node instanceof Element) hold(node);
+            }
+          }
+        });
+  for (const parent of parents) arrivals?.observe(parent, { childList: true });
   return () => {
+    arrivals?.disconnect();
     for (const element of held) {
       const count = (inertHolds.get(element) ?? 1) - 1;
       if (count <= 0) {

@@ -119,9 +119,29 @@ export function useModalLayer({
     // Capture: the layer hears the key before the screen behind it.
     document.addEventListener('keydown', onKey, true);
 
+    // A control of the layer that goes away or is disabled while focused ("신고하기" replaced by
+    // "확인") would drop the focus to the page's body: it moves to the layer's first control.
+    const keepFocus = () => {
+      if (layers[layers.length - 1] !== token) return;
+      const at = document.activeElement;
+      if (at && at !== document.body && canFocus(at)) return;
+      const root = latest.current.focusRoot();
+      if (!root || (at && at !== document.body && !root.contains(at))) return;
+      const first = latest.current.initialFocus?.() ?? focusablesIn(root)[0];
+      if (canFocus(first)) first.focus();
+    };
+    const changes = new MutationObserver(() => requestAnimationFrame(keepFocus));
+    changes.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['disabled', 'aria-disabled'],
+    });
+
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
+      changes.disconnect();
       layers.splice(layers.indexOf(token), 1);
       undoInert?.();
       if (!latest.current.returnFocus) return;

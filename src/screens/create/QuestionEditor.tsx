@@ -89,5 +89,5 @@ export const QuestionEditor = memo(function QuestionEditor({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end' },
-  delete: { color: palette.delete, fontSize: fontSize.small },
+  delete: { color: palette.deleteOnCard, fontSize: fontSize.small },
 });

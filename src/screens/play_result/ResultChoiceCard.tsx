@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: palette.delete,
-    color: palette.delete,
+    color: palette.deleteOnCard,
     fontSize: fontSize.caption,
     fontWeight: 'bold',
   },

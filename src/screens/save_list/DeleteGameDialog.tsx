@@ -44,7 +44,7 @@ export function DeleteGameDialog({ game, sending, onCancel, onConfirm }: Props) 
         </Button>,
         <Button
           key="delete"
-          textColor={palette.delete}
+          textColor={palette.deleteOnCard}
           onPress={onConfirm}
           disabled={sending}
           loading={sending}
