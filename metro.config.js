@@ -45,4 +45,30 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On the web each module runs at its first use rather than when the module importing it runs:
+// evaluating the first chunk then no longer runs (and compiles) every factory in one long task
+// before the page answers, as most of them are first used inside hydration's slices. Metro's
+// default entries stay eager, and so does `expo`: index.ts uses it only on the phones, so
+// inlined, its import would never run on the web, yet importing it is what installs the web's
+// loader of the later chunks. A production export keeps every import with side effects eager in
+// any case; a development export inlines whatever this list does not name.
+const NOT_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  'expo',
+];
+const upstreamOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryFiles, options, getDependencies) => {
+  const base = await upstreamOptions(entryFiles, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: true, nonInlinedRequires: NOT_INLINED },
+  };
+};
+
 module.exports = config;

@@ -93,7 +93,7 @@ test('an address that cannot be decoded is refused and the server keeps serving'
   assert.equal((await fetch(app.appUrl + 'create')).status, 200);
 });
 
-test('a development build takes Home over from its development render without a mismatch', async () => {
+test('a development build takes Home over without a mismatch and draws a later screen', async () => {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_PUBLIC_SERVER_BASE_URL: `http://127.0.0.1:${E2E_SERVER_PORT}/`,
@@ -136,6 +136,11 @@ test('a development build takes Home over from its development render without a 
       return Boolean(tagline && tagline.isConnected);
     })()`)) as boolean;
     assert.ok(kept, "the app drew Home again instead of keeping the HTML's elements");
+    // A screen from the later chunk draws: the chunk loads and its modules are found (each
+    // module there runs at its first use, as in the production export).
+    await page.getByRole('button', { name: /^게임 만들기/ }).click();
+    await page.waitForURL(/\/create$/);
+    await page.getByText('0/30').waitFor();
     const hydration = messages.filter((m) =>
       /hydrat|did not match|didn't match|server rendered|mismatch/i.test(m),
     );

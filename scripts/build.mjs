@@ -102,7 +102,9 @@ async function buildWeb() {
       '--output-dir',
       webOut,
       '--clear',
-      ...(dev ? ['--dev'] : []),
+      // A development build keeps its names: React's and the navigator's messages name the
+      // components, and the navigator's checks of a screen's name read the function's own.
+      ...(dev ? ['--dev', '--no-minify'] : []),
     ],
     {
       cwd: root,
