@@ -7,9 +7,12 @@
  * alternating which goes first, and notes per load:
  *   FCP, LCP, blocking time (the sum of long tasks' time beyond 50 ms, from navigation start
  *   to LCP + 5 s), the longest task in that window, and the JS heap after a garbage collection.
- * After each load of ours it taps a category (GameList) and "게임 만들기" (Create) in turn and
- * times the tap to the first frame that shows the new screen. It also prints the gzip size of
- * each export and of its first chunk (the scripts index.html loads).
+ * Loads of ours of their own time a tap on Home (a category, which opens GameList, and
+ * "게임 만들기", which opens Create, in turn) to the first frame that shows the next screen, at
+ * three moments: as soon as the page has painted, 1 s after the load event and 10 s after it.
+ * It also prints the gzip size of each export and of its first chunk (the scripts index.html
+ * loads), and the machine's load average over the run (other work on the machine slows single
+ * loads; the ratios between interleaved loads hold better).
  *
  * Run: npm run bench:startup
  *   BENCH_STARTUP_LOADS (loads of each, default 9), BENCH_SKIP_EXPORT=1 (reuse the last build).
@@ -36,10 +39,10 @@ const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 9);
 const CPU_SLOWDOWN = 4;
 /** Long tasks count from navigation start to this long after the last LCP candidate. */
 const WINDOW_AFTER_LCP_MS = 5000;
-/** One frame at 60 Hz: how much slower a screen may open after a change. */
-const FRAME_MS = 1000 / 60;
 
-const GOALS = { lcp: 0.6, blocking: 2.5, longest: 2, total: 3.0, firstChunk: 2.0 };
+const GOALS = { lcp: 0.6, blocking: 1.3, longest: 1.1, total: 2.8, firstChunk: 1.6 };
+/** A tap at any moment after the paint may take this many times what it takes once settled. */
+const TAP_GOAL = 1.5;
 
 const PHONE: BrowserContextOptions = {
   viewport: { width: 412, height: 860 },
@@ -108,12 +111,14 @@ type Load = {
   blocking: number;
   longest: number;
   heap: number;
-  taps?: Record<TapTarget, number>;
 };
 
 type TapTarget = 'GameList' | 'Create';
 /** The control on Home that opens each screen. */
 const TAP_CONTROLS: Record<TapTarget, RegExp> = { GameList: /^기타/, Create: /^게임 만들기/ };
+/** When a tap comes: at the first paint, or this long after the load event. */
+const TAP_MOMENTS = { paint: undefined, 'load + 1 s': 1000, 'load + 10 s': 10_000 } as const;
+type TapMoment = keyof typeof TAP_MOMENTS;
 
 function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
   return new Promise<void>((resolve, reject) => {
@@ -157,21 +162,51 @@ function gzipSizes(dir: string) {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function coldLoad(browser: Browser, url: string, tapFirst?: TapTarget): Promise<Load> {
+async function openCold(browser: Browser, url: string) {
   const context = await browser.newContext(PHONE);
-  try {
-    await context.addInitScript(OBSERVE);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.evaluate('window.__startup.firstLcp');
+  await context.addInitScript(OBSERVE);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.evaluate('window.__startup.firstLcp');
+  const done = () => {
+    if (errors.length) throw new Error(`${url}: ${errors.join('\n')}`);
+  };
+  return { context, page, cdp, done };
+}
 
+/** A cold load of ours with one tap on Home at the given moment, timed to the next screen. */
+async function tapLoad(browser: Browser, url: string, target: TapTarget, moment: TapMoment) {
+  const { context, page, done } = await openCold(browser, url);
+  try {
+    const after = TAP_MOMENTS[moment];
+    if (after !== undefined) {
+      const wait = (await page.evaluate(`new Promise((resolve) => {
+        const left = () => resolve(performance.getEntriesByType('navigation')[0].loadEventEnd + ${after} - performance.now());
+        if (document.readyState === 'complete') setTimeout(left);
+        else addEventListener('load', () => setTimeout(left), { once: true });
+      })`)) as number;
+      await sleep(Math.max(0, wait));
+    }
+    await page.evaluate(ARM_TAP);
+    await page.getByRole('button', { name: TAP_CONTROLS[target] }).tap();
+    const time = (await page.evaluate('window.__tap')) as number;
+    done();
+    return time;
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldLoad(browser: Browser, url: string): Promise<Load> {
+  const { context, page, cdp, done } = await openCold(browser, url);
+  try {
     // Wait in Node rather than polling in the page, so that the window holds only the page's work.
     let lcp = 0;
     for (;;) {
@@ -198,24 +233,8 @@ async function coldLoad(browser: Browser, url: string, tapFirst?: TapTarget): Pr
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
 
-    const load: Load = { fcp, lcp, blocking, longest, heap: usedSize };
-    if (tapFirst) {
-      const order: TapTarget[] =
-        tapFirst === 'GameList' ? ['GameList', 'Create'] : ['Create', 'GameList'];
-      const taps = {} as Record<TapTarget, number>;
-      for (const target of order) {
-        await page.evaluate(ARM_TAP);
-        await page.getByRole('button', { name: TAP_CONTROLS[target] }).tap();
-        taps[target] = (await page.evaluate('window.__tap')) as number;
-        // Back to Home, and let it settle before the next tap.
-        await page.getByRole('button', { name: '뒤로가기' }).tap();
-        await page.getByRole('button', { name: '뒤로가기' }).waitFor({ state: 'detached' });
-        await sleep(200);
-      }
-      load.taps = taps;
-    }
-    if (errors.length) throw new Error(`${url}: ${errors.join('\n')}`);
-    return load;
+    done();
+    return { fcp, lcp, blocking, longest, heap: usedSize };
   } finally {
     await context.close();
   }
@@ -273,16 +292,28 @@ async function main() {
     await coldLoad(browser, minimalWeb.url);
     const app: Load[] = [];
     const minimal: Load[] = [];
+    const moments = Object.keys(TAP_MOMENTS) as TapMoment[];
+    const taps = new Map<string, number[]>();
+    const loadAverage: number[] = [os.loadavg()[0]];
     for (let i = 0; i < LOADS; i++) {
       // Which goes first alternates, so neither always follows the other.
-      const tapFirst: TapTarget = i % 2 === 0 ? 'GameList' : 'Create';
       if (i % 2 === 0) {
-        app.push(await coldLoad(browser, appWeb.url, tapFirst));
+        app.push(await coldLoad(browser, appWeb.url));
         minimal.push(await coldLoad(browser, minimalWeb.url));
       } else {
         minimal.push(await coldLoad(browser, minimalWeb.url));
-        app.push(await coldLoad(browser, appWeb.url, tapFirst));
+        app.push(await coldLoad(browser, appWeb.url));
       }
+      // The taps in their own loads, so that none adds work to the measured ones.
+      const target: TapTarget = i % 2 === 0 ? 'GameList' : 'Create';
+      for (const moment of i % 2 === 0 ? moments : [...moments].reverse()) {
+        const key = `${target} ${moment}`;
+        taps.set(key, [
+          ...(taps.get(key) ?? []),
+          await tapLoad(browser, appWeb.url, target, moment),
+        ]);
+      }
+      loadAverage.push(os.loadavg()[0]);
     }
 
     const ms = (n: number) => `${Math.round(n).toLocaleString('en')} ms`;
@@ -326,10 +357,24 @@ async function main() {
     console.log(
       `  first chunk, gzip -9    ${kib(sizes.app.firstChunk).padEnd(25)} ${kib(sizes.minimal.firstChunk).padEnd(21)} ${ratio(sizeRatio.firstChunk)}`,
     );
+    const tapChecks: [string, number][] = [];
     for (const target of ['GameList', 'Create'] as const) {
-      const times = app.map((l) => l.taps![target]);
-      console.log(`  tap → ${target.padEnd(8)} first draw ${spread(times, ms)}`);
+      const settled = median(taps.get(`${target} load + 10 s`) ?? []);
+      for (const moment of moments) {
+        const times = taps.get(`${target} ${moment}`) ?? [];
+        if (!times.length) continue;
+        const r = median(times) / settled;
+        if (moment !== 'load + 10 s') tapChecks.push([`tap at ${moment} → ${target}`, r]);
+        console.log(
+          `  tap → ${target.padEnd(8)} at ${moment.padEnd(12)} ${spread(times, ms).padEnd(25)} ` +
+            `${ratio(r)} of the tap at load + 10 s`,
+        );
+      }
     }
+    console.log(
+      `  load average (1 min) over the run: ${spread(loadAverage, (n) => n.toFixed(1))} ` +
+        `on ${os.cpus().length} CPUs`,
+    );
     const checks: [string, number, number][] = [
       ['LCP ÷ minimal', ratios.lcp, GOALS.lcp],
       ['blocking ÷ minimal', ratios.blocking, GOALS.blocking],
@@ -338,16 +383,13 @@ async function main() {
       ['first chunk ÷ minimal', sizeRatio.firstChunk, GOALS.firstChunk],
     ];
     let met = true;
+    for (const [label, value] of tapChecks) checks.push([label, value, TAP_GOAL]);
     for (const [label, value, goal] of checks) {
       met &&= value <= goal;
       console.log(
-        `  goal: ${label.padEnd(24)} ${ratio(value).padStart(6)} ≤ ${goal}: ${value <= goal ? 'ok' : 'MISSED'}`,
+        `  goal: ${label.padEnd(32)} ${ratio(value).padStart(6)} ≤ ${goal}: ${value <= goal ? 'ok' : 'MISSED'}`,
       );
     }
-    console.log(
-      `  goal: a screen opens no slower than before by more than one frame (${FRAME_MS.toFixed(1)} ms): ` +
-        'compare the tap figures with bench/startup-baseline.md',
-    );
     process.exitCode = met ? 0 : 1;
   } finally {
     await browser?.close();
