@@ -39,10 +39,7 @@ function run({ name, script, args = [] }) {
     const child = spawn(
       'npm',
       ['run', '--silent', script, ...(args.length ? ['--', ...args] : [])],
-      {
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, FORCE_COLOR: '0' },
-      },
+      { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     const output = [];
     child.stdout.on('data', (d) => output.push(d));
