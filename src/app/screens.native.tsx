@@ -26,3 +26,5 @@ export const screens: typeof Shared.screens = {
 };
 
 export function preloadScreens() {}
+
+export const prepareScreen: typeof Shared.prepareScreen = () => {};

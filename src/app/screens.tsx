@@ -8,6 +8,20 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 
 type Screens = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 type Later = typeof import('@/app/laterScreens');
+type LaterRoute = Exclude<RouteName, 'Home'>;
+
+/** Where each later screen is in the chunk. */
+const PICK: { [R in LaterRoute]: (module: Later) => Screens[R] } = {
+  GameList: (m) => m.GameListScreen,
+  GameInfo: (m) => m.GameInfoScreen,
+  SaveList: (m) => m.SaveListScreen,
+  Play: (m) => m.PlayScreen,
+  PlayResult: (m) => m.PlayResultScreen,
+  Create: (m) => m.CreateScreen,
+  Terms: (m) => m.TermsScreen,
+  Search: (m) => m.SearchScreen,
+  Settings: (m) => m.SettingsScreen,
+};
 
 /**
  * The screens other than Home live in a chunk of their own, which the web export splits off:
@@ -40,7 +54,8 @@ function themed<R extends RouteName>(module: Later, screen: Screens[R]): { defau
   return { default: Themed as Screens[R] };
 }
 
-function onDemand<R extends RouteName>(pick: (module: Later) => Screens[R]): Screens[R] {
+function onDemand<R extends LaterRoute>(route: R): Screens[R] {
+  const pick = PICK[route] as (module: Later) => Screens[R];
   const Lazy = lazy(() => {
     // Once the chunk has run, a thenable that answers at once: React draws the screen in the
     // same render, without a frame of the fallback.
@@ -66,15 +81,15 @@ function onDemand<R extends RouteName>(pick: (module: Later) => Screens[R]): Scr
 
 export const screens: Screens = {
   Home: HomeScreen,
-  GameList: onDemand<'GameList'>((m) => m.GameListScreen),
-  GameInfo: onDemand<'GameInfo'>((m) => m.GameInfoScreen),
-  SaveList: onDemand<'SaveList'>((m) => m.SaveListScreen),
-  Play: onDemand<'Play'>((m) => m.PlayScreen),
-  PlayResult: onDemand<'PlayResult'>((m) => m.PlayResultScreen),
-  Create: onDemand<'Create'>((m) => m.CreateScreen),
-  Terms: onDemand<'Terms'>((m) => m.TermsScreen),
-  Search: onDemand<'Search'>((m) => m.SearchScreen),
-  Settings: onDemand<'Settings'>((m) => m.SettingsScreen),
+  GameList: onDemand('GameList'),
+  GameInfo: onDemand('GameInfo'),
+  SaveList: onDemand('SaveList'),
+  Play: onDemand('Play'),
+  PlayResult: onDemand('PlayResult'),
+  Create: onDemand('Create'),
+  Terms: onDemand('Terms'),
+  Search: onDemand('Search'),
+  Settings: onDemand('Settings'),
 };
 
 const styles = StyleSheet.create({
@@ -82,12 +97,56 @@ const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: palette.black },
 });
 
+const prepared = new Set<LaterRoute>();
+
 /**
- * Loads the other screens once the browser is idle after start-up, so that opening one later
- * does not wait for its code.
+ * Runs one screen's modules: the chunk runs each module at its first use, so loading it runs
+ * almost nothing, and the first open of a screen would otherwise pay for its modules.
+ */
+function prepare(module: Later, route: LaterRoute) {
+  if (prepared.has(route)) return;
+  prepared.add(route);
+  void module.KitTheme;
+  PICK[route](module);
+}
+
+function whenIdle(work: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+/**
+ * Once the browser is idle after start-up, loads the other screens' chunk and then runs one
+ * screen's modules per idle callback (each a short task, where all of them at once was one long
+ * one), so that opening a screen later does not wait for its code.
  */
 export function preloadScreens() {
-  const start = () => void loadLater().catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+  const next = () => {
+    if (!later) {
+      loadLater().then(
+        () => whenIdle(next),
+        () => {},
+      );
+      return;
+    }
+    const route = (Object.keys(PICK) as LaterRoute[]).find((r) => !prepared.has(r));
+    if (route === undefined) return;
+    prepare(later, route);
+    whenIdle(next);
+  };
+  whenIdle(next);
+}
+
+/**
+ * Starts a screen's code at once, ahead of the idle order: called when a control that opens it
+ * is pressed down, so that its modules run while the finger is still on the glass.
+ */
+export function prepareScreen(route: RouteName) {
+  if (route === 'Home') return;
+  if (later) prepare(later, route);
+  else
+    loadLater().then(
+      (module) => prepare(module, route),
+      () => {},
+    );
 }

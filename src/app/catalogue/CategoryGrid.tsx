@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
 import type { AppNavigation } from '@/app/routes';
+import { prepareScreen } from '@/app/screens';
 import { space } from '@/app/tokens';
 
 import { SvgIcon } from './SvgIcon';
@@ -43,12 +44,17 @@ export function CategoryGrid({ type, navigation, cateSheetRef, handleChangeCate 
     }
   };
 
+  // Pressed down on a category of Home: its list's code starts before the finger lifts.
+  const reach = (entry: CategoryEntry) => {
+    if (shown.type === 'cate' && entry.move === 'GameList') prepareScreen('GameList');
+  };
+
   return (
     <View style={styles.grid}>
       {shown.table.map((row, r) => (
         <View key={r} style={styles.line}>
           {row.map((entry, c) => (
-            <Cell key={c} entry={entry} onChoose={choose} />
+            <Cell key={c} entry={entry} onChoose={choose} onReach={reach} />
           ))}
         </View>
       ))}
@@ -59,9 +65,11 @@ export function CategoryGrid({ type, navigation, cateSheetRef, handleChangeCate 
 function Cell({
   entry,
   onChoose,
+  onReach,
 }: {
   entry: CategoryEntry;
   onChoose: (entry: CategoryEntry) => void;
+  onReach: (entry: CategoryEntry) => void;
 }) {
   const icon = <SvgIcon xml={entry.icon} width={ICON_SIZE} height={ICON_SIZE} />;
   return (
@@ -79,6 +87,7 @@ function Cell({
         <LabelledPressable
           style={styles.icon}
           onPress={() => onChoose(entry)}
+          onPointerDown={() => onReach(entry)}
           role="button"
           label={entry.name}
         >

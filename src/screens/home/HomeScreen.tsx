@@ -13,6 +13,7 @@ import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { palette } from '@/app/palette';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
+import { prepareScreen } from '@/app/screens';
 import { fontSize, radius, space } from '@/app/tokens';
 
 let splashHidden = false;
@@ -55,6 +56,7 @@ export function HomeScreen({ route }: ScreenProps<'Home'>) {
               onPress={() =>
                 navigation.open('SaveList', { headerTitle: '내가 플레이한 게임', type: 'PLAY' })
               }
+              onPointerDown={() => prepareScreen('SaveList')}
               role="button"
               // Named by its two lines as shown.
               label={`${PLAYED.title} ${PLAYED.subTitle}`}

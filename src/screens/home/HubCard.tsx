@@ -4,6 +4,7 @@ import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
+import { prepareScreen } from '@/app/screens';
 import type { AppNavigation, RootStackParamList, RouteName } from '@/app/routes';
 import { fontSize, radius, space } from '@/app/tokens';
 
@@ -31,6 +32,7 @@ export function HubCard<R extends RouteName>({
     <LabelledPressable
       style={[styles.card, style]}
       onPress={() => open(move, navigateParams)}
+      onPointerDown={() => prepareScreen(move)}
       role="button"
       // Named by the card's two lines as shown, which a screen reader then says in full (a
       // shorter label would hide the second line from it).
