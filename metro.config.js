@@ -1,7 +1,8 @@
 // Expo's bundler settings, with a cache of the checkout's own and two changes for the web build:
 // react-native-web's Animated takes its FlatList and SectionList from
-// scripts/webShims/unusedAnimatedList.js, and FlashList takes react-native from
-// scripts/webShims/flashListReactNative.js (see there why).
+// scripts/webShims/unusedAnimatedList.js, FlashList takes react-native from
+// scripts/webShims/flashListReactNative.js, and the native stack's web view takes its header
+// from scripts/webShims/nativeStackElements.js (see there why).
 const path = require('node:path');
 
 const { FileStore } = require('@expo/metro/metro-cache');
@@ -29,6 +30,9 @@ const LISTS = /^\.\/components\/Animated(Flat|Section)List$/;
 const STAND_IN = path.join(__dirname, 'scripts/webShims/unusedAnimatedList.js');
 const FLASH_LIST = /[\\/]@shopify[\\/]flash-list[\\/]dist[\\/]/;
 const FLASH_LIST_REACT_NATIVE = path.join(__dirname, 'scripts/webShims/flashListReactNative.js');
+const STACK_VIEW =
+  /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
+const STACK_ELEMENTS = path.join(__dirname, 'scripts/webShims/nativeStackElements.js');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -41,6 +45,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     FLASH_LIST.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: FLASH_LIST_REACT_NATIVE };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@react-navigation/elements' &&
+    STACK_VIEW.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_ELEMENTS };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
