@@ -13,7 +13,6 @@ import { Provider as StoreProvider } from 'react-redux';
 
 import { HouseAdHost } from '@/ads/HouseAdHost';
 import { ScreensBehindLayers } from '@/app/elements/modalLayer';
-import { OfflineNotice } from '@/app/elements/OfflineNotice';
 import { KitRoot } from '@/app/KitRoot';
 import { palette } from '@/app/palette';
 import { linking, ROUTE_NAMES, type RootStackParamList } from '@/app/routes';
@@ -58,7 +57,6 @@ export function AppRoot({ store, initialState, navigationRef, initialMetrics }: 
         <View style={styles.root}>
           {/* The column holds everything that floats too: menus, dialogs, the sheet, the ad. */}
           <View style={styles.column}>
-            <OfflineNotice />
             <KitRoot>
               <ScreensBehindLayers>
                 <NavigationContainer

@@ -10,6 +10,7 @@ import { useScreenFocus } from '@/app/screenFocus';
 import { BACK_LABEL, BackControl } from './BackControl';
 import type * as Shared from './HeaderBar';
 import { HeaderAction } from './HeaderAction';
+import { OfflineNotice } from './OfflineNotice';
 
 /**
  * The app bar at the top of every screen. The back control follows each system's habit. The
@@ -31,6 +32,7 @@ export const HeaderBar: typeof Shared.HeaderBar = ({ headerTitle, navigation, ac
           <HeaderAction key={action.label} {...action} />
         ))}
       </Appbar.Header>
+      <OfflineNotice />
     </View>
   );
 };

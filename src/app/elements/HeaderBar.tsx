@@ -9,6 +9,7 @@ import { fontSize, lineHeight, space } from '@/app/tokens';
 
 import { BackControl } from './BackControl';
 import { HeaderAction, type HeaderActionProps } from './HeaderAction';
+import { OfflineNotice } from './OfflineNotice';
 
 export type HeaderBarProps = {
   headerTitle: string;
@@ -49,6 +50,7 @@ export function HeaderBar({ headerTitle, navigation, actions = [] }: HeaderBarPr
           <HeaderAction key={action.label} {...action} />
         ))}
       </View>
+      <OfflineNotice />
     </View>
   );
 }
