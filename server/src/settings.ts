@@ -238,7 +238,7 @@ const SETTINGS = {
     env: 'SEARCH_RATE_LIMIT',
     parse: int(1, 1e9),
     default: 120,
-    doc: 'searches one client address (an IPv6 /64 counting as one) may make per window',
+    doc: 'searches one client address (an IPv6 range counting as one) may make per window, counted in each server process',
   }),
   deleteRateLimit: setting({
     env: 'DELETE_RATE_LIMIT',

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { openPostgres, searchSql } from '../src/storage/postgres.ts';
+import { windowLimit } from '../src/ops/windowLimit.ts';
 import { ftsQuery, queryGrams } from '../src/storage/searchText.ts';
 import { migrateSqlite, searchRowsSql } from '../src/storage/sqlite.ts';
 import { answers, draft, engines, openApp, seedGames, type TestApp } from './engines.ts';
@@ -310,5 +311,22 @@ describe('the search index is used for two or more syllables', () => {
       await admin.query(`DROP SCHEMA ${schema} CASCADE`);
       await admin.end();
     }
+  });
+});
+
+describe('the search limit', () => {
+  it('counts hits per key in windows that end, and starts afresh after one', () => {
+    const limit = windowLimit(2, 1000, 2);
+    assert.deepEqual(
+      [limit.hit('a', 0), limit.hit('a', 10), limit.hit('a', 999), limit.hit('b', 999)],
+      [true, true, false, true],
+    );
+    assert.equal(limit.hit('a', 1000), true);
+    // A full table drops its ended windows, and all of them when none has ended.
+    assert.equal(limit.hit('c', 1500), true);
+    assert.deepEqual(
+      [limit.hit('a', 1500), limit.hit('a', 1600), limit.hit('a', 1700)],
+      [true, true, false],
+    );
   });
 });

@@ -7,6 +7,7 @@ import { searchWords } from '../../../src/protocol/searchWords.ts';
 import { OPERATION_PATHS } from '../../../src/protocol/wire.ts';
 import { clientOf } from '../moderation/address.ts';
 import { httpError } from '../ops/errors.ts';
+import { windowLimit } from '../ops/windowLimit.ts';
 import type { Settings } from '../settings.ts';
 import type { ListPage, Storage } from '../storage/storage.ts';
 import { parseCursor, sendPage } from './games.ts';
@@ -23,20 +24,15 @@ export const search = fp<SearchOptions>(
   async (plain, { storage, settings }) => {
     // Bodies typed by the schemas they are checked against.
     const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+    const limit = windowLimit(settings.searchRateLimit, settings.rateWindowMs);
     app.post(
       `/${OPERATION_PATHS.searchGames}`,
-      {
-        schema: { body: searchBody },
-        config: {
-          rateLimit: {
-            max: settings.searchRateLimit,
-            timeWindow: settings.rateWindowMs,
-            // An IPv6 client holds a whole range, and counts as one client.
-            keyGenerator: (req) => `search ${clientOf(req.ip, settings.rateIpv6Prefix)}`,
-          },
-        },
-      },
+      { schema: { body: searchBody } },
       async (req, reply) => {
+        // An IPv6 client holds a whole range, and counts as one client.
+        if (!limit.hit(clientOf(req.ip, settings.rateIpv6Prefix))) {
+          throw httpError(429, `more than ${settings.searchRateLimit} searches in the window`);
+        }
         const { orderBy, endId } = req.body;
         const query = req.body.query.trim();
         if (query.length < 1 || query.length > SEARCH_QUERY_MAX) {
