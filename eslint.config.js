@@ -34,13 +34,15 @@ module.exports = defineConfig([
   },
   {
     ignores: [
-      'dist/*',
-      'dist-e2e*/*',
-      '.expo/*',
-      'server/data/*',
-      'server/dist/*',
-      'bench/minimal/*',
-      'bench/out/*',
+      // Whole folders, so that ESLint does not even list them: the browser tests rewrite their
+      // build while the checks run side by side.
+      'dist/',
+      'dist-e2e*/',
+      '.expo/',
+      'server/data/',
+      'server/dist/',
+      'bench/minimal/',
+      'bench/out/',
     ],
   },
   {
