@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appForFile, gameBody } from './harness.ts';
+import { appForFile, fadedIn, gameBody, stillAt } from './harness.ts';
 import { auditEverything, focusedName, tabUntil } from './keyboardHarness.ts';
 
 let gm_no = 0;
@@ -265,4 +265,28 @@ test('the report reasons are one radio group: one Tab stop, Space checks, arrows
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '확인');
   await page.keyboard.press('Enter');
   await dialog.waitFor({ state: 'detached' });
+});
+
+test('on a wide window the sort menu is drawn inside the column, where a click reaches it', async () => {
+  const { page } = app;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  try {
+    await openAt(page, 'category/11', '기타');
+    await page.getByRole('button', { name: /^(최신순|인기순)$/ }).click();
+    const entry = page.getByRole('menuitem', { name: '인기순' });
+    await entry.waitFor();
+    await fadedIn(entry);
+    await stillAt(entry);
+    const box = (await entry.boundingBox())!;
+    assert.ok(box.x >= 400 && box.x + box.width <= 880, `the entry at ${box.x}+${box.width}`);
+    const hit = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest('[role="menuitem"]')?.getAttribute('aria-label'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    assert.equal(hit, '인기순');
+    await page.keyboard.press('Escape');
+  } finally {
+    await page.setViewportSize({ width: 412, height: 860 });
+  }
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
@@ -9,6 +9,7 @@ import { domNode } from '@/app/elements/focusHelpers';
 import { useModalLayer } from '@/app/elements/modalLayer';
 import { palette } from '@/app/palette';
 import { fontSize, space } from '@/app/tokens';
+import { COLUMN_MAX_WIDTH } from '@/app/window';
 
 import { ORDERS, type OrderBy } from './gameListAnswers';
 
@@ -55,6 +56,12 @@ export function SortControl({ label, popupOpen, openPopup, dismissPopup, chooseO
   const [menuWanted, setMenuWanted] = useState(popupOpen);
   if (popupOpen && !menuWanted) setMenuWanted(true);
   const entries = useRef<View>(null);
+  // The kit places the menu by the anchor's place in the window, inside layers drawn in the
+  // app's centred column: on a window wider than the column the menu would land right of it,
+  // clipped away. It is moved back by the column's offset.
+  // Read as the menu is drawn, which is when it opens.
+  const { width } = Dimensions.get('window');
+  const columnLeft = Platform.OS === 'web' ? Math.max(0, (width - COLUMN_MAX_WIDTH) / 2) : 0;
 
   useModalLayer({
     active: popupOpen,
@@ -96,6 +103,7 @@ export function SortControl({ label, popupOpen, openPopup, dismissPopup, chooseO
       // Anchored below: on the web a menu opened over its anchor takes the opening click.
       anchorPosition="bottom"
       contentStyle={styles.menu}
+      style={columnLeft ? { marginLeft: -columnLeft } : undefined}
       anchor={anchor}
       testID={MENU_ID}
       overlayAccessibilityLabel="정렬 닫기"
