@@ -131,6 +131,21 @@ test('a list of 65 games walked by Tab alone: every row in order, more rows aske
   assert.equal(await rowNumber(), 3);
 });
 
+/**
+ * Waits until the sort menu's opening has run: the kit puts the focus on the first entry then (a
+ * quarter second, longer on a busy machine), and keys pressed before that are undone by it.
+ */
+async function menuOpened(page: Page) {
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  await page.waitForFunction(() => {
+    for (let el = document.querySelector('[role="menu"]'); el; el = el.parentElement) {
+      if (Number(getComputedStyle(el).opacity) < 1) return false;
+    }
+    return true;
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+}
+
 test('the sort menu: a menu with its entries, arrows between them, Escape back to its control', async () => {
   const { page } = app;
   await openAt(page, 'category/11', '기타');
@@ -142,17 +157,7 @@ test('the sort menu: a menu with its entries, arrows between them, Escape back t
   const menu = page.getByRole('menu', { name: '정렬' });
   await menu.waitFor();
   assert.equal(await control.getAttribute('aria-expanded'), 'true');
-  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
-  assert.equal(await focusedName(page), '최신순');
-  // The kit puts the focus on the first entry once its opening has run (a quarter second, longer
-  // on a busy machine): keys pressed before then are undone by it.
-  await page.waitForFunction(() => {
-    for (let el = document.querySelector('[role="menu"]'); el; el = el.parentElement) {
-      if (Number(getComputedStyle(el).opacity) < 1) return false;
-    }
-    return true;
-  });
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  await menuOpened(page);
   assert.equal(await focusedName(page), '최신순');
   await page.keyboard.press('ArrowDown');
   assert.equal(await focusedName(page), '인기순');
@@ -168,6 +173,7 @@ test('the sort menu: a menu with its entries, arrows between them, Escape back t
 
   await page.keyboard.press('Enter');
   await menu.waitFor();
+  await menuOpened(page);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: '인기순' }).waitFor();
