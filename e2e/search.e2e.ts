@@ -183,7 +183,7 @@ test('a game made here is deleted from 내가 만든 게임, and its address the
   await shots(page, 'delete-confirm');
   await assertAccessible(page, 'the deletion dialog');
   await button(page, '삭제').click();
-  await page.getByText('오타 난 게임').waitFor({ state: 'detached' });
+  await page.getByText('오타 난 게임', { exact: true }).waitFor({ state: 'detached' });
   await page.getByText('아직 만든 게임이 없어요').waitFor();
 
   // Gone from the server: its old address shows the missing game, a search finds nothing.

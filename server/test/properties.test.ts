@@ -194,12 +194,28 @@ function mutate(d: Draft, kind: number, at: number, value: unknown): unknown {
 }
 
 const bodies: Record<string, fc.Arbitrary<unknown>> = {
-  '/api/get/play/list': body({
-    scrollYn: maybe(fc.boolean()),
-    endId: fc.oneof(number, fc.constantFrom('3-2', '0-1', '3-99999999999', 'x', '-1')),
-    orderBy: maybe(fc.constantFrom('gm_no', 'play_cnt')),
-    cate_cd: maybe(fc.constantFrom('00', '01', '11', '12', '1')),
-  }),
+  // Mostly mangled bodies: only about one in fifteen of them is valid, too few to be sure of
+  // twenty in a run, so a valid form is mixed in as well.
+  '/api/get/play/list': fc.oneof(
+    {
+      weight: 3,
+      arbitrary: body({
+        scrollYn: maybe(fc.boolean()),
+        endId: fc.oneof(number, fc.constantFrom('3-2', '0-1', '3-99999999999', 'x', '-1')),
+        orderBy: maybe(fc.constantFrom('gm_no', 'play_cnt')),
+        cate_cd: maybe(fc.constantFrom('00', '01', '11', '12', '1')),
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        scrollYn: fc.boolean(),
+        endId: fc.constantFrom(0, 1, 5, '3-2', '0-1'),
+        orderBy: fc.constantFrom('gm_no', 'play_cnt'),
+        cate_cd: fc.constantFrom('00', '01', '11'),
+      }),
+    },
+  ),
   '/api/get/save/list': fc.oneof(
     fc.array(number, { maxLength: 22 }),
     fc.array(fc.integer({ min: -2, max: 5 }), { maxLength: 21 }),
