@@ -342,13 +342,13 @@ test('with reduced motion asked for, the sheet, the sort menu, the bars and the 
     await page.getByText('Q1', { exact: true }).last().waitFor();
     const bar = await recordedFrames(page);
     assert.ok(bar.length > 0);
-    // A jump: the first look, then the last. On a busy machine one frame may show the bar after
-    // the kit has measured its width but before the value is set; a bar that grows shows a new
-    // look in frame after frame.
+    // A jump: the first look, then the last. On a busy machine a few frames may show the bar
+    // after the kit has measured its width but before the value is set, all with one look; a bar
+    // that grows shows a new look in frame after frame.
     const [first, last] = [bar[0].inner, bar.at(-1)?.inner];
     const between = bar.filter((frame) => frame.inner !== first && frame.inner !== last);
     assert.ok(
-      between.length <= 1,
+      new Set(between.map((frame) => frame.inner)).size <= 1,
       `the results bar went through ${looksOf(bar)} looks: ${JSON.stringify(bar.map((f) => f.inner))}`,
     );
     await page.getByRole('button', { name: '다음 질문' }).click();
