@@ -28,30 +28,33 @@ const liveText = (page: Page, testId: string) => page.getByTestId(testId).innerT
  * transforms on it and inside it, which the kit animates. */
 type Frame = { opacity: number; inner: string };
 
+/** An element's frame as drawn now. Written as text: the page runs it as it is. */
+const FRAME_OF = `(el) => {
+  let opacity = 1;
+  for (let at = el; at && at !== document.body; at = at.parentElement) {
+    opacity *= Number(getComputedStyle(at).opacity);
+  }
+  const inner = [el, ...el.querySelectorAll('*')]
+    .map((node) => getComputedStyle(node).transform)
+    .filter((transform) => transform !== 'none')
+    .join(' ');
+  return { opacity: Math.round(opacity * 1000) / 1000, inner };
+}`;
+
 /**
- * Records a frame of the first element matching the selector on every frame for a second from
- * now (none while it is absent), and marks the recording done. Written as text: the page runs it
- * as it is.
+ * Records a frame of the first element matching the selector on every frame from now on (none
+ * while it is absent), until `recordedFrames` ends the recording. Written as text: the page runs
+ * it as it is.
  */
 const RECORD_FRAMES = `(selector) => {
   const frames = [];
   window.__frames = frames;
   window.__framesDone = false;
-  const start = performance.now();
+  window.__framesStopAt = Infinity;
   const step = () => {
     const el = document.querySelector(selector);
-    if (el) {
-      let opacity = 1;
-      for (let at = el; at && at !== document.body; at = at.parentElement) {
-        opacity *= Number(getComputedStyle(at).opacity);
-      }
-      const inner = [el, ...el.querySelectorAll('*')]
-        .map((node) => getComputedStyle(node).transform)
-        .filter((transform) => transform !== 'none')
-        .join(' ');
-      frames.push({ opacity: Math.round(opacity * 1000) / 1000, inner });
-    }
-    if (performance.now() - start < 1000) requestAnimationFrame(step);
+    if (el) frames.push((${FRAME_OF})(el));
+    if (performance.now() < window.__framesStopAt) requestAnimationFrame(step);
     else window.__framesDone = true;
   };
   requestAnimationFrame(step);
@@ -60,10 +63,36 @@ const RECORD_FRAMES = `(selector) => {
 const recordFrames = (page: Page, selector: string) =>
   page.evaluate(`(${RECORD_FRAMES})(${JSON.stringify(selector)})`);
 
+/**
+ * The frames recorded, once a further second has been drawn: called once the change looked at
+ * has shown, so that the recording holds the whole way there and at least a second after it (an
+ * animation of the kit lasts well under that), however long a busy machine took to get there.
+ */
 async function recordedFrames(page: Page): Promise<Frame[]> {
+  await page.evaluate('window.__framesStopAt = performance.now() + 1000');
   await page.waitForFunction('window.__framesDone');
   return (await page.evaluate('window.__frames')) as Frame[];
 }
+
+/**
+ * Waits until the first element matching the selector has kept one look for a few frames: drawn,
+ * measured and at its value, so that what is recorded next is the change alone.
+ */
+const lookAtRest = (page: Page, selector: string) =>
+  page.waitForFunction(
+    `(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      const now = el ? JSON.stringify((${FRAME_OF})(el)) : null;
+      window.__sameLookFor = now !== null && now === window.__lastLook ? window.__sameLookFor + 1 : 0;
+      window.__lastLook = now;
+      return window.__sameLookFor >= 3;
+    })()`,
+    undefined,
+    { polling: 'raf' },
+  );
+
+/** A bar of the app: the spinner shown while a screen loads is a progress bar to the browser too. */
+const BAR = '[role="progressbar"]:not([aria-label="불러오는 중"])';
 
 /** The looks an element passed through: two for a jump, one per frame for an animation. */
 const looksOf = (frames: Frame[]) => new Set(frames.map((frame) => frame.inner)).size;
@@ -325,9 +354,12 @@ test('with reduced motion asked for, the sheet, the sort menu, the bars and the 
     await page.getByRole('button', { name: '메뉴', exact: true }).click();
     await page.getByRole('button', { name: '시작' }).click();
     await page.getByRole('button', { name: /^TOP/ }).waitFor();
-    await recordFrames(page, '[role="progressbar"]');
+    await lookAtRest(page, BAR);
+    await recordFrames(page, BAR);
     await page.getByRole('button', { name: /^TOP/ }).click();
-    assert.equal(looksOf(await recordedFrames(page)), 2, 'the play bar moved on its way');
+    await page.getByText('Q2', { exact: true }).waitFor();
+    const play = await recordedFrames(page);
+    assert.equal(looksOf(play), 2, `the play bar went through ${JSON.stringify(play)}`);
 
     // The results' bars are drawn full at once, and the pager jumps a whole page. The frames are
     // recorded from the page's start, where the bars are first drawn.
@@ -336,7 +368,7 @@ test('with reduced motion asked for, the sheet, the sort menu, the bars and the 
       [1, 2, 3, 4, 5].map((gm_seq) => ({ gm_no, gm_seq, topChoice: 1, btmChoice: 0 })),
     );
     await page.addInitScript(
-      `location.pathname.startsWith('/result/') && (${RECORD_FRAMES})('[role="progressbar"]')`,
+      `location.pathname.startsWith('/result/') && (${RECORD_FRAMES})(${JSON.stringify(BAR)})`,
     );
     await openAt(page, `result/${gm_no}`, '플레이 결과');
     await page.getByText('Q1', { exact: true }).last().waitFor();
