@@ -4,9 +4,32 @@
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
-const port = process.env.E2E_SERVER_PORT ?? '3901';
+/** Whether nothing listens on the port of 127.0.0.1 now. */
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The game server's port, which the build is exported for: E2E_SERVER_PORT, or else the first
+ * port from 3901 up that is free now, so that a server left running on this machine (or another
+ * run's) does not fail every file. A port below the range the system hands out for outgoing
+ * connections, so that none of those takes it between two files.
+ */
+async function serverPort() {
+  if (process.env.E2E_SERVER_PORT) return process.env.E2E_SERVER_PORT;
+  for (let port = 3901; port < 4000; port++) if (await isFree(port)) return String(port);
+  console.error('No free port from 3901 to 3999 for the game server: set E2E_SERVER_PORT.');
+  process.exit(1);
+}
+
+const port = await serverPort();
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(chromium)) {
