@@ -4,6 +4,7 @@ import {
   BackHandler,
   Image,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -91,7 +92,14 @@ export function FloatMenu({ picture, label, actions, onAction }: Props) {
         <View
           ref={column}
           pointerEvents="box-none"
-          style={[styles.column, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}
+          style={[
+            styles.column,
+            { bottom: 16 + insets.bottom, right: 16 + insets.right },
+            // Unfolded, the column keeps inside the window: in a short one (a zoomed-in
+            // browser, a phone on its side) the actions scroll above the button instead of
+            // running past the top, where nothing could reach them.
+            open && { top: 16 + insets.top },
+          ]}
         >
           {/* First in the document, drawn last: the button opens the Tab order of its menu. */}
           <LabelledPressable
@@ -107,7 +115,11 @@ export function FloatMenu({ picture, label, actions, onAction }: Props) {
             <Picture source={picture} />
           </LabelledPressable>
           {open && (
-            <View style={styles.actions} pointerEvents="box-none">
+            <ScrollView
+              testID="float-menu-actions"
+              style={styles.actionScroll}
+              contentContainerStyle={styles.actions}
+            >
               {actions.map((action) => (
                 <LabelledPressable
                   key={action.name}
@@ -126,7 +138,7 @@ export function FloatMenu({ picture, label, actions, onAction }: Props) {
                   </View>
                 </LabelledPressable>
               ))}
-            </View>
+            </ScrollView>
           )}
         </View>
       </View>
@@ -159,6 +171,8 @@ const styles = StyleSheet.create({
   shade: { backgroundColor: 'rgba(0,0,0,0.6)' },
   // Reversed, so the main button stands under the actions that follow it in the document.
   column: { position: 'absolute', alignItems: 'flex-end', flexDirection: 'column-reverse' },
+  // As tall as its actions, and no taller than the room above the button.
+  actionScroll: { flexGrow: 0, flexShrink: 1 },
   actions: { alignItems: 'flex-end' },
   action: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View, type ModalProps } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type ModalProps } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,9 @@ import { COLUMN_MAX_WIDTH } from '@/app/window';
 export type CategorySheetRef = { open(): void; close(): void };
 
 const SHEET_HEIGHT = 360;
+
+/** The strip of the screen left uncovered above a sheet that would fill a short window. */
+const TOP_GAP = 24;
 
 type Props = {
   cateSheetRef: RefObject<CategorySheetRef | null>;
@@ -31,7 +34,12 @@ const NAME = '카테고리 선택';
  */
 export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
   // The grid keeps its 360 above the system's strip at the bottom of the screen.
-  const { bottom } = useSafeAreaInsets();
+  const { bottom, top } = useSafeAreaInsets();
+  // A short window (a browser zoomed in, a phone on its side) holds less than the sheet's
+  // height: the sheet stops below the top and its categories scroll inside it. Dragging the
+  // whole sheet would then fight that scroll, so only its handle drags it.
+  const room = useWindowDimensions().height - top - TOP_GAP;
+  const fits = room >= SHEET_HEIGHT + bottom;
   const [open, setOpen] = useState(false);
   const reduced = useReducedMotion();
   const content = useRef<View>(null);
@@ -56,7 +64,7 @@ export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
       ref={cateSheetRef}
       height={SHEET_HEIGHT + bottom}
       draggable
-      dragOnContent
+      dragOnContent={fits}
       closeOnPressMask={false}
       closeOnPressBack
       onOpen={() => setOpen(true)}
@@ -66,16 +74,18 @@ export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
       // The browser names the sheet's dialog for screen readers; phones ignore the label.
       customModalProps={{ 'aria-label': NAME } as ModalProps}
       customStyles={{
-        container: [styles.container, { paddingBottom: bottom }],
+        container: [styles.container, { paddingBottom: bottom, maxHeight: Math.max(room, 0) }],
         draggableIcon: styles.handle,
       }}
     >
       <View ref={content} style={styles.content} accessibilityViewIsModal accessibilityLabel={NAME}>
-        <CategoryGrid
-          type="create"
-          cateSheetRef={cateSheetRef}
-          handleChangeCate={handleChangeCate}
-        />
+        <ScrollView testID="category-sheet-scroll">
+          <CategoryGrid
+            type="create"
+            cateSheetRef={cateSheetRef}
+            handleChangeCate={handleChangeCate}
+          />
+        </ScrollView>
       </View>
     </RBSheet>
   );
