@@ -66,6 +66,12 @@ export type AppUnderTest = {
   close(): Promise<void>;
 };
 
+/**
+ * How long the waits below keep asking before they fail: Playwright's own waits give up after
+ * 30 s too. A condition that holds comes far sooner, even on a loaded machine.
+ */
+const WAIT_MS = 30_000;
+
 const GENEROUS_LIMITS: ServerOptions = { createRateLimit: 100_000, playRateLimit: 100_000 };
 
 /**
@@ -157,7 +163,7 @@ export async function openApp(options: ServerOptions = {}): Promise<AppUnderTest
       stopped = false;
     },
     async settled() {
-      const deadline = Date.now() + 10_000;
+      const deadline = Date.now() + WAIT_MS;
       for (;;) {
         const requests = started;
         if (requests === ended) {
@@ -215,15 +221,15 @@ export function nextFrames(page: Page, count = 2): Promise<void> {
 }
 
 /**
- * Asks `check` again, frame by frame, until it holds; fails after ten seconds, saying what was
- * waited for.
+ * Asks `check` again, frame by frame, until it holds; fails after WAIT_MS, saying what was waited
+ * for.
  */
 export async function until(
   page: Page,
   check: () => Promise<boolean>,
   what: string | (() => string),
 ) {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + WAIT_MS;
   while (!(await check())) {
     if (Date.now() > deadline) {
       assert.fail(`waited in vain for ${typeof what === 'string' ? what : what()}`);
