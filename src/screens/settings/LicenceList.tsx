@@ -56,6 +56,7 @@ export function LicenceList() {
               style={styles.row}
               role="button"
               label={`${name} ${version} ${licence}`}
+              labelIsShownText
               aria-expanded={shown}
               onPress={() => setOpen(shown ? null : id)}
             >
