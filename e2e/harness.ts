@@ -63,6 +63,11 @@ export type AppUnderTest = {
    * neither a request started nor anything scrolled while it drew its last three frames.
    */
   settled(): Promise<void>;
+  /**
+   * Opens another window on the app in a browser context of its own (its own storage), watched
+   * as the first one is: for a road that runs beside another.
+   */
+  openWindow(viewport: { width: number; height: number }): Promise<AppWindow>;
   close(): Promise<void>;
 };
 
@@ -71,6 +76,50 @@ export type AppUnderTest = {
  * 30 s too. A condition that holds comes far sooner, even on a loaded machine.
  */
 const WAIT_MS = 30_000;
+
+/** A window on the app besides the first: its page, its errors and its settled(), as above. */
+export type AppWindow = Pick<AppUnderTest, 'page' | 'errors' | 'settled'> & {
+  close(): Promise<void>;
+};
+
+/**
+ * Starts keeping a page's console errors, and counting its requests to the game server (those
+ * whose address `ofServer` accepts) and its scrolls, for a settled() as AppUnderTest describes.
+ */
+async function watchPage(page: Page, ofServer: (url: string) => boolean) {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  let started = 0;
+  let ended = 0;
+  page.on('request', (request) => void (ofServer(request.url()) && started++));
+  page.on('requestfinished', (request) => void (ofServer(request.url()) && ended++));
+  page.on('requestfailed', (request) => void (ofServer(request.url()) && ended++));
+  await page.addInitScript(() => {
+    const counted = window as unknown as { scrolls: number };
+    counted.scrolls = 0;
+    addEventListener('scroll', () => counted.scrolls++, { capture: true, passive: true });
+  });
+  const scrolls = () => page.evaluate(() => (window as unknown as { scrolls: number }).scrolls);
+  async function settled() {
+    const deadline = Date.now() + WAIT_MS;
+    for (;;) {
+      const requests = started;
+      if (requests === ended) {
+        const scrolled = await scrolls();
+        await nextFrames(page, 3);
+        if (started === requests && ended === requests && (await scrolls()) === scrolled) return;
+      } else {
+        await nextFrames(page, 1);
+      }
+      if (Date.now() > deadline)
+        assert.fail(`the page never settled: ${started - ended} requests in flight`);
+    }
+  }
+  return { errors, settled };
+}
 
 const GENEROUS_LIMITS: ServerOptions = { createRateLimit: 100_000, playRateLimit: 100_000 };
 
@@ -105,26 +154,8 @@ export async function openApp(options: ServerOptions = {}): Promise<AppUnderTest
     locale: 'ko-KR',
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  // Requests to the game server, counted as they start and end, and the page's scrolls, for
-  // settled() below.
-  let started = 0;
-  let ended = 0;
-  const ofServer = (request: { url(): string }) => request.url().startsWith(server.url);
-  page.on('request', (request) => void (ofServer(request) && started++));
-  page.on('requestfinished', (request) => void (ofServer(request) && ended++));
-  page.on('requestfailed', (request) => void (ofServer(request) && ended++));
-  await context.addInitScript(() => {
-    const counted = window as unknown as { scrolls: number };
-    counted.scrolls = 0;
-    addEventListener('scroll', () => counted.scrolls++, { capture: true, passive: true });
-  });
-  const scrolls = () => page.evaluate(() => (window as unknown as { scrolls: number }).scrolls);
-
+  const ofServer = (url: string) => url.startsWith(server.url);
+  const { errors, settled } = await watchPage(page, ofServer);
   return {
     browser,
     context,
@@ -162,20 +193,11 @@ export async function openApp(options: ServerOptions = {}): Promise<AppUnderTest
       server = await launchServer(launched, true);
       stopped = false;
     },
-    async settled() {
-      const deadline = Date.now() + WAIT_MS;
-      for (;;) {
-        const requests = started;
-        if (requests === ended) {
-          const scrolled = await scrolls();
-          await nextFrames(page, 3);
-          if (started === requests && ended === requests && (await scrolls()) === scrolled) return;
-        } else {
-          await nextFrames(page, 1);
-        }
-        if (Date.now() > deadline)
-          assert.fail(`the page never settled: ${started - ended} requests in flight`);
-      }
+    settled,
+    async openWindow(viewport) {
+      const own = await browser.newContext({ viewport, locale: 'ko-KR' });
+      const opened = await own.newPage();
+      return { page: opened, ...(await watchPage(opened, ofServer)), close: () => own.close() };
     },
     async close() {
       await browser.close();
@@ -303,7 +325,13 @@ export const fields = (page: Page, name: string) =>
 /** The `nth` of them (from 0). */
 export const field = (page: Page, name: string, nth = 0) => fields(page, name).nth(nth);
 
-export type AxeViolation = { id: string; impact: string | null; help: string; nodes: unknown[] };
+export type AxeViolation = {
+  id: string;
+  impact: string | null;
+  help: string;
+  tags?: string[];
+  nodes: unknown[];
+};
 
 /** Runs axe-core in the page and returns the serious and critical violations. */
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {

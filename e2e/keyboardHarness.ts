@@ -41,33 +41,44 @@ export async function tabUntil(
   assert.fail(`no "${name}" within ${limit} Tab presses: ${seen.join(' → ')}`);
 }
 
+/** Whether a finding is of a rule that only level AAA asks for (color-contrast-enhanced, say). */
+export const aaaOnly = (violation: AxeViolation) =>
+  (violation.tags ?? []).some((tag) => /aaa$/.test(tag)) &&
+  !(violation.tags ?? []).some((tag) => /^wcag\d*a{1,2}$/.test(tag));
+
 /**
- * Runs axe-core with every rule tag, best practices included (level AAA aside), and fails on
- * any serious or critical result.
+ * Runs axe-core with every rule it has, the best practices, the experimental rules and those of
+ * level AAA included, and returns all it found.
  */
-export async function auditEverything(page: Page, where: string) {
+export async function auditAll(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  const violations = (await page.evaluate(async () => {
+  return (await page.evaluate(async () => {
     type Axe = {
       run(context: Document, options: object): Promise<{ violations: AxeViolation[] }>;
-      getRules(): { ruleId: string; tags: string[] }[];
+      getRules(): { ruleId: string }[];
     };
     const axe = (window as unknown as { axe: Axe }).axe;
-    // Every tag and rule but those of level AAA, which the app does not aim at.
-    const rules = axe.getRules();
-    const tags = [...new Set(rules.flatMap((rule) => rule.tags))].filter(
-      (tag) => !/aaa$/.test(tag),
-    );
-    const off = Object.fromEntries(
-      rules
-        .filter((rule) => rule.tags.some((tag) => /aaa$/.test(tag)))
-        .map((rule) => [rule.ruleId, { enabled: false }]),
-    );
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules: off });
-    return result.violations;
+    const every = axe.getRules().map((rule) => rule.ruleId);
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: every } });
+    return result.violations.map(({ id, impact, help, tags, nodes }) => ({
+      id,
+      impact,
+      help,
+      tags,
+      nodes: nodes.map((node) => ({ target: (node as { target: unknown }).target })),
+    }));
   })) as AxeViolation[];
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/**
+ * Runs every axe-core rule and fails on any serious or critical result, those of rules that only
+ * level AAA asks for aside (the app does not aim at AAA).
+ */
+export async function auditEverything(page: Page, where: string) {
+  const bad = (await auditAll(page)).filter(
+    (v) => (v.impact === 'serious' || v.impact === 'critical') && !aaaOnly(v),
+  );
   assert.deepEqual(bad, [], `${where}:\n${describeViolations(bad)}`);
 }
 
