@@ -1,8 +1,6 @@
-// Expo's bundler settings, with a cache of the checkout's own and two changes for the web build:
-// react-native-web's Animated takes its FlatList and SectionList from
-// scripts/webShims/unusedAnimatedList.js, FlashList takes react-native from
-// scripts/webShims/flashListReactNative.js, and the native stack's web view takes its header
-// from scripts/webShims/nativeStackElements.js (see there why).
+// Expo's bundler settings, with a cache of the checkout's own and, in the web build, stand-ins
+// for parts of packages that the app never uses but that would weigh on what the page loads
+// (WEB_STAND_INS below; each file in scripts/webShims/ says why).
 const path = require('node:path');
 
 const { FileStore } = require('@expo/metro/metro-cache');
@@ -24,34 +22,59 @@ config.cacheStores = [
   }),
 ];
 
-const ANIMATED =
-  /react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
-const LISTS = /^\.\/components\/Animated(Flat|Section)List$/;
-const STAND_IN = path.join(__dirname, 'scripts/webShims/unusedAnimatedList.js');
-const FLASH_LIST = /[\\/]@shopify[\\/]flash-list[\\/]dist[\\/]/;
-const FLASH_LIST_REACT_NATIVE = path.join(__dirname, 'scripts/webShims/flashListReactNative.js');
-const STACK_VIEW =
-  /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
-const STACK_ELEMENTS = path.join(__dirname, 'scripts/webShims/nativeStackElements.js');
+const shim = (file) => path.join(__dirname, 'scripts/webShims', file);
+/** A folder inside a package: Metro keeps one resolution of a name per importing folder. */
+const SEP = '[\\\\/]';
+const folder = (...parts) => new RegExp(`${SEP}${parts.join(SEP)}${SEP}[^\\\\/]+$`);
+
+/**
+ * The web build's stand-ins: [the name imported, who imports it, the file taken instead]. Expo's
+ * Babel preset has already rewritten `import { Animated } from 'react-native'` into an import of
+ * react-native-web's own module for it. A stand-in matched by folder serves every module of that
+ * folder that imports the name, whichever of them asks first.
+ */
+const WEB_STAND_INS = [
+  [
+    /^\.\/components\/Animated(Flat|Section)List$/,
+    /react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    shim('unusedAnimatedList.js'),
+  ],
+  [
+    /^react-native(-web\/dist\/index)?$/,
+    /[\\/]@shopify[\\/]flash-list[\\/]dist[\\/]/,
+    shim('flashListReactNative.js'),
+  ],
+  [
+    '@react-navigation/elements',
+    folder('@react-navigation', 'native-stack', 'lib', 'module', 'views'),
+    shim('nativeStackElements.js'),
+  ],
+  [
+    'react-native-web/dist/exports/Animated',
+    folder('@react-navigation', 'native-stack', 'lib', 'module', 'views'),
+    shim('stackAnimated.js'),
+  ],
+  [
+    'react-native-web/dist/exports/Image',
+    folder('@react-navigation', 'native-stack', 'lib', 'module', 'views'),
+    shim('stackImage.js'),
+  ],
+  [
+    './Background.js',
+    folder('@react-navigation', 'elements', 'lib', 'module'),
+    shim('stackBackground.js'),
+  ],
+];
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && LISTS.test(moduleName) && ANIMATED.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: STAND_IN };
-  }
-  if (
-    platform === 'web' &&
-    /^react-native(-web\/dist\/index)?$/.test(moduleName) &&
-    FLASH_LIST.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: FLASH_LIST_REACT_NATIVE };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === '@react-navigation/elements' &&
-    STACK_VIEW.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: STACK_ELEMENTS };
+  if (platform === 'web') {
+    for (const [name, from, file] of WEB_STAND_INS) {
+      const named = typeof name === 'string' ? moduleName === name : name.test(moduleName);
+      if (named && from.test(context.originModulePath)) {
+        return { type: 'sourceFile', filePath: file };
+      }
+    }
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
