@@ -26,6 +26,9 @@ const shim = (file) => path.join(__dirname, 'scripts/webShims', file);
 /** A folder inside a package: Metro keeps one resolution of a name per importing folder. */
 const SEP = '[\\\\/]';
 const folder = (...parts) => new RegExp(`${SEP}${parts.join(SEP)}${SEP}[^\\\\/]+$`);
+const IN_NODE_MODULES = /[\\/]node_modules[\\/]/;
+const APP_CODE = { test: (file) => !IN_NODE_MODULES.test(file) };
+const ANYWHERE = { test: () => true };
 
 /**
  * The web build's stand-ins: [the name imported, who imports it, the file taken instead]. Expo's
@@ -44,6 +47,7 @@ const WEB_STAND_INS = [
     /[\\/]@shopify[\\/]flash-list[\\/]dist[\\/]/,
     shim('flashListReactNative.js'),
   ],
+  ['@shopify/flash-list', APP_CODE, shim('flashList.js')],
   [
     '@react-navigation/elements',
     folder('@react-navigation', 'native-stack', 'lib', 'module', 'views'),
@@ -64,6 +68,14 @@ const WEB_STAND_INS = [
     folder('@react-navigation', 'elements', 'lib', 'module'),
     shim('stackBackground.js'),
   ],
+  [
+    './themes/v2/colors',
+    folder('react-native-paper', 'lib', 'module', 'styles'),
+    shim('paperShadowColors.js'),
+  ],
+  // Installed twice, as the very same file under two versions (1.1.3 for the kit's colour
+  // library, 1.1.4 at the top): one copy is enough.
+  ['color-name', ANYWHERE, require.resolve('color-name')],
 ];
 
 const upstream = config.resolver.resolveRequest;
