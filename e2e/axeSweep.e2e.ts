@@ -47,7 +47,7 @@ const table = new Map<string, Map<string, Counts>>();
 const rulesSeen = new Map<string, { impact: string; where: Set<string> }>();
 
 after(() => {
-  const head = ['screen', ...SIZES.map((size) => `${size} c/s/m/n (AAA)`)];
+  const head = ['screen', ...SIZES.map((size) => `${size} crit/ser/mod/min (AAA)`)];
   const cell = (counts?: Counts) =>
     counts ? `${IMPACTS.map((impact) => counts[impact]).join('/')} (${counts.AAA})` : 'not reached';
   const rows = [...table].map(([screen, bySize]) => [
@@ -123,6 +123,14 @@ function describe(screen: string, size: string, violation: AxeViolation) {
  */
 async function sweep(window: AppWindow, size: string) {
   const { page } = window;
+  // Chromium on Linux has no share sheet, other systems would open one: sharing takes the
+  // clipboard.
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(app.appUrl).origin,
+  });
   const { audit, serious } = sweeper(window, size);
   const open = async (address: string, text: string | RegExp) => {
     await page.goto(at(address));
@@ -133,6 +141,14 @@ async function sweep(window: AppWindow, size: string) {
   await page.evaluate(() => localStorage.clear());
   await open('', '선택하기 힘든 곤란한 질문들');
   await audit('Home');
+  await page.context().setOffline(true);
+  try {
+    await page.getByText('오프라인 상태예요').waitFor();
+    await audit('Home (offline)');
+  } finally {
+    await page.context().setOffline(false);
+  }
+  await page.getByText('오프라인 상태예요').waitFor({ state: 'detached' });
 
   // A category list with rows, its sort menu, one without games, and one that failed.
   await open('category/11', '두 번째 게임');
@@ -167,36 +183,55 @@ async function sweep(window: AppWindow, size: string) {
   await open('mine/MAKE', '아직 만든 게임이 없어요');
   await audit('made list (empty)');
 
-  // GameInfo, its floating menu, the report dialog, the hidden game's undo.
+  // The report dialog, before and after sending, on a game of this window's own: a game
+  // reported from several devices leaves the lists.
+  const { gm_no: reported } = (await app.api('api/create', gameBody(`신고할 게임 ${size}`))) as {
+    gm_no: number;
+  };
+  await open(`game/choice/${reported}`, `#${reported}`);
+  await button(page, '메뉴').click();
+  await button(page, '신고').click();
+  const report = page.getByRole('dialog', { name: '신고' });
+  await shown(report);
+  await audit('report dialog');
+  await report.getByRole('radio', { name: '스팸·광고' }).click();
+  await button(page, '신고하기').click();
+  await report.getByText('신고가 접수되었습니다', { exact: false }).waitFor();
+  await audit('report dialog (sent)');
+  await button(page, '확인').click();
+  await report.waitFor({ state: 'detached' });
+
+  // GameInfo, its floating menu, the hidden game's undo.
   await open(`game/choice/${gm_no}`, `#${gm_no}`);
   await audit('GameInfo');
   await button(page, '메뉴').click();
   await shown(button(page, '시작'));
   await audit('floating menu');
-  await button(page, '신고').click();
-  const report = page.getByRole('dialog', { name: '신고' });
-  await shown(report);
-  await audit('report dialog');
-  await page.keyboard.press('Escape');
-  await report.waitFor({ state: 'detached' });
-  if ((await button(page, '메뉴').getAttribute('aria-expanded')) !== 'true') {
-    await button(page, '메뉴').click();
-  }
   await button(page, '이 게임 숨기기').click();
   await shown(page.getByText('게임을 숨겼어요'));
   await audit('hidden-games undo');
   await button(page, '되돌리기').click();
   await page.getByText('게임을 숨겼어요').waitFor({ state: 'detached' });
 
-  // A whole play: the questions, the house ad, the results and their menu.
+  // A whole play: the questions, the answers not sent then sent, the house ad, the results,
+  // their menu and the share notice.
   await button(page, '메뉴').click();
   await button(page, '시작').click();
   await page.getByText('Q1', { exact: true }).waitFor();
   await audit('Play');
   for (let q = 1; q <= 5; q++) {
     await page.getByText(`Q${q}`, { exact: true }).waitFor();
+    if (q === 5) await page.route('**/api/play/result', (route) => route.abort());
     await button(page, /^TOP/).click();
   }
+  try {
+    await page.getByText('결과를 보내지 못했어요').waitFor();
+    await audit('Play (answers not sent)');
+  } finally {
+    await page.unroute('**/api/play/result');
+  }
+  window.errors.splice(0, window.errors.length);
+  await button(page, '다시 시도').click();
   const ad = page.getByRole('dialog', { name: '광고' });
   await shown(ad);
   await audit('house ad over the results');
@@ -207,7 +242,9 @@ async function sweep(window: AppWindow, size: string) {
   await button(page, '메뉴').click();
   await shown(button(page, '다른 게임 하기'));
   await audit('Results menu');
-  await page.keyboard.press('Escape');
+  await button(page, '공유').click();
+  await shown(page.getByText('링크를 복사했어요'));
+  await audit('Results (share notice)');
   await open('mine/PLAY', `${SEARCH_WORD} 게임`);
   await audit('played list');
 
@@ -248,6 +285,12 @@ async function sweep(window: AppWindow, size: string) {
   await ad.waitFor({ state: 'detached' });
   await open('mine/MAKE', `만든 게임 ${size}`);
   await audit('made list');
+  await button(page, /삭제$/).click();
+  const deletion = page.getByRole('dialog', { name: '게임 삭제' });
+  await shown(deletion);
+  await audit('delete dialog');
+  await button(page, '취소').click();
+  await deletion.waitFor({ state: 'detached' });
   await open('terms', '1. 목적');
   await audit('terms screen');
 
