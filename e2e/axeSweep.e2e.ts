@@ -183,8 +183,8 @@ async function sweep(window: AppWindow, size: string) {
   await open('mine/MAKE', '아직 만든 게임이 없어요');
   await audit('made list (empty)');
 
-  // The report dialog, before and after sending, on a game of this window's own: a game
-  // reported from several devices leaves the lists.
+  // The report dialog, before and after sending, and the hidden game's undo, on a game of this
+  // window's own: a game reported from several devices leaves the lists.
   const { gm_no: reported } = (await app.api('api/create', gameBody(`신고할 게임 ${size}`))) as {
     gm_no: number;
   };
@@ -200,22 +200,23 @@ async function sweep(window: AppWindow, size: string) {
   await audit('report dialog (sent)');
   await button(page, '확인').click();
   await report.waitFor({ state: 'detached' });
+  if ((await button(page, '메뉴').getAttribute('aria-expanded')) !== 'true') {
+    await button(page, '메뉴').click();
+  }
+  // Left alone, the notice takes the player Home after a few seconds: nothing here waits on it.
+  await button(page, '이 게임 숨기기').click();
+  await shown(page.getByText('게임을 숨겼어요'));
+  await audit('hidden-games undo');
 
-  // GameInfo, its floating menu, the hidden game's undo.
+  // GameInfo and its floating menu.
   await open(`game/choice/${gm_no}`, `#${gm_no}`);
   await audit('GameInfo');
   await button(page, '메뉴').click();
   await shown(button(page, '시작'));
   await audit('floating menu');
-  await button(page, '이 게임 숨기기').click();
-  await shown(page.getByText('게임을 숨겼어요'));
-  await audit('hidden-games undo');
-  await button(page, '되돌리기').click();
-  await page.getByText('게임을 숨겼어요').waitFor({ state: 'detached' });
 
   // A whole play: the questions, the answers not sent then sent, the house ad, the results,
   // their menu and the share notice.
-  await button(page, '메뉴').click();
   await button(page, '시작').click();
   await page.getByText('Q1', { exact: true }).waitFor();
   await audit('Play');
