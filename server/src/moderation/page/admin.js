@@ -72,6 +72,15 @@
     $('status').textContent = text;
   }
 
+  // What the queue holds now, said after a load the moderator asked for.
+  function sayCount() {
+    say(
+      entries.length === 0
+        ? '신고되거나 숨긴 게임이 없습니다'
+        : '게임 ' + entries.length + (next === null ? '개' : '개 이상'),
+    );
+  }
+
   function failed(err) {
     if (err.status === 401 || err.status === 429) {
       token = '';
@@ -79,6 +88,7 @@
       $('signin').hidden = false;
       $('signin-error').textContent =
         err.status === 429 ? '실패가 많아 잠시 후 다시 시도하세요' : '토큰이 맞지 않습니다';
+      $('token').focus();
     } else {
       say('실패했습니다: ' + err.message);
     }
@@ -103,7 +113,7 @@
 
   function entryItem(entry) {
     let li = el('li');
-    if (entry.gm_no === selected) li.className = 'selected';
+    li.dataset.gm = String(entry.gm_no);
     let tick = el('input');
     tick.type = 'checkbox';
     tick.checked = picked.has(entry.gm_no);
@@ -116,6 +126,10 @@
     li.appendChild(tick);
     let b = el('button', undefined, 'entry');
     b.type = 'button';
+    if (entry.gm_no === selected) {
+      li.className = 'selected';
+      b.setAttribute('aria-current', 'true');
+    }
     b.appendChild(el('strong', '#' + entry.gm_no + ' ' + entry.title));
     b.appendChild(
       el(
@@ -140,8 +154,24 @@
     return li;
   }
 
-  function drawQueue() {
+  // The queue control that has the focus: its game, its place and whether it is the tick.
+  function focusedInQueue() {
+    let now = document.activeElement;
+    let li = now && now.closest ? now.closest('#queue > li') : null;
+    if (!li) return null;
+    return {
+      gmNo: li.dataset.gm,
+      index: Array.prototype.indexOf.call($('queue').children, li),
+      tick: now.type === 'checkbox',
+    };
+  }
+
+  // A redraw replaces the queue's controls. The focus then goes back to the same game's control,
+  // or, that game gone, to the entry now in its place (the queue's heading when none is left),
+  // never to the page's body. `want` names where it goes when it was not in the queue before.
+  function drawQueue(want) {
     let list = $('queue');
+    let was = focusedInQueue() || want;
     list.textContent = '';
     if (entries.length === 0) list.appendChild(el('li', '신고되거나 숨긴 게임이 없습니다'));
     entries.forEach(function (entry) {
@@ -149,10 +179,18 @@
     });
     $('more').hidden = next === null;
     showPicked();
+    if (!was) return;
+    let items = Array.prototype.slice.call(list.children);
+    let li =
+      items.find(function (item) {
+        return was.gmNo !== undefined && item.dataset.gm === was.gmNo;
+      }) || (was.index >= 0 ? items[Math.min(was.index, items.length - 1)] : null);
+    let target = li && li.querySelector(was.tick ? 'input' : 'button');
+    (target || $('queue-title')).focus();
   }
 
   // Reloads the pages shown so far, from the top.
-  function loadQueue() {
+  function loadQueue(want) {
     let pages = Math.max(1, Math.ceil(entries.length / 50));
     entries = [];
     next = null;
@@ -161,17 +199,19 @@
         entries = entries.concat(data.list);
         next = data.next;
         if (next !== null && left > 1) return page(next, left - 1);
-        drawQueue();
+        drawQueue(want);
       });
     }
     return page(null, pages);
   }
 
+  // The focus goes on to the first entry the page brought ("더 보기" is gone after the last).
   function loadMore() {
+    let first = entries.length;
     return call('queue', query(next)).then(function (data) {
       entries = entries.concat(data.list);
       next = data.next;
-      drawQueue();
+      drawQueue({ index: data.list.length > 0 ? first : -1 });
     });
   }
 
@@ -192,19 +232,24 @@
       .then(function () {
         picked = new Set();
         say(done + '개 게임을 ' + DONE[action]);
-        return loadQueue();
+        // Nothing is ticked now, so the bulk buttons are disabled and can hold no focus.
+        return loadQueue({ index: -1 });
       })
       .catch(failed);
   }
 
-  function open(gmNo) {
-    selected = gmNo;
+  // Shows one game with its actions. The focus goes to its heading, or, when the game is drawn
+  // afresh after one of its own actions, back to that action's button if it is still offered.
+  function open(gmNo, after) {
     return call('game', { gm_no: gmNo })
       .then(function (game) {
+        selected = gmNo;
         let d = $('detail');
         d.textContent = '';
         d.hidden = false;
-        d.appendChild(el('h3', '#' + game.gm_no + ' ' + game.title));
+        let heading = el('h3', '#' + game.gm_no + ' ' + game.title);
+        heading.tabIndex = -1;
+        d.appendChild(heading);
         d.appendChild(
           el(
             'p',
@@ -241,6 +286,12 @@
         }
         d.appendChild(actions);
         d.appendChild(confirmBox);
+        let again = after
+          ? Array.prototype.slice.call(actions.children).find(function (b) {
+              return b.dataset.action === after;
+            })
+          : null;
+        (again || heading).focus();
         return loadQueue();
       })
       .catch(failed);
@@ -262,6 +313,7 @@
   function confirming(label, action, gmNo, box) {
     let b = el('button', label, 'danger');
     b.type = 'button';
+    b.dataset.action = action;
     b.addEventListener('click', function () {
       box.textContent = '';
       box.className = 'confirm';
@@ -284,16 +336,21 @@
   function button(label, action, gmNo, danger) {
     let b = el('button', label, danger ? 'danger' : undefined);
     b.type = 'button';
+    b.dataset.action = action;
     b.addEventListener('click', function () {
       call(action, { gm_no: gmNo })
         .then(function () {
           say('#' + gmNo + ' ' + DONE[action]);
           if (action === 'delete') {
+            // The detail goes with the game: the focus moves on to the entry after it.
+            let index = entries.findIndex(function (e) {
+              return e.gm_no === gmNo;
+            });
             selected = null;
             $('detail').hidden = true;
-            return loadQueue();
+            return loadQueue({ index: index });
           }
-          return open(gmNo);
+          return open(gmNo, action);
         })
         .catch(failed);
     });
@@ -310,16 +367,18 @@
         .then(function () {
           $('signin').hidden = true;
           $('board').hidden = false;
+          $('queue-title').focus();
+          sayCount();
         })
         .catch(failed);
     });
     $('reload').addEventListener('click', function () {
-      loadQueue().catch(failed);
+      loadQueue().then(sayCount).catch(failed);
     });
     ['filter', 'sort'].forEach(function (id) {
       $(id).addEventListener('change', function () {
         entries = [];
-        loadQueue().catch(failed);
+        loadQueue().then(sayCount).catch(failed);
       });
     });
     $('more').addEventListener('click', function () {
