@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appForFile, fadedIn, gameBody, stillAt } from './harness.ts';
+import { appForFile, fadedIn, gameBody, stillAt, until } from './harness.ts';
 import { auditEverything, focusedName, tabUntil } from './keyboardHarness.ts';
 
 let gm_no = 0;
@@ -129,6 +129,44 @@ test('a list of 65 games walked by Tab alone: every row in order, more rows aske
   // And back up by Shift+Tab, row by row.
   await page.keyboard.press('Shift+Tab');
   assert.equal(await rowNumber(), 3);
+});
+
+test('"새로고침" keeps the focus while it works and after, marked busy and said politely', async () => {
+  const { page } = app;
+  await openAt(page, 'category/11', '기타');
+  await page.getByText('건반 게임', { exact: true }).waitFor();
+  await tabUntil(page, '새로고침');
+  const control = page.getByRole('button', { name: '새로고침', exact: true });
+  const told = () => page.getByTestId('refresh-status').textContent();
+  // The list's answer is held until the busy state has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  await page.route('**/api/get/play/list', async (route) => {
+    asked.push(route.request().postData() ?? '');
+    await held;
+    await route.continue();
+  });
+  try {
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-busy') === 'true');
+    assert.equal(await focusedName(page), '새로고침');
+    assert.equal(await told(), '새로고침 중');
+    assert.equal(await page.getByTestId('refresh-status').getAttribute('aria-live'), 'polite');
+    // A press meanwhile starts no second refresh.
+    await page.keyboard.press('Enter');
+    release();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-busy') !== 'true');
+    await until(page, async () => (await told()) === '', 'the busy notice to end');
+    assert.equal(await focusedName(page), '새로고침');
+    assert.equal(await control.getAttribute('aria-disabled'), null);
+    await app.settled();
+    // One refresh: the first page asked for once (more rows may follow it).
+    assert.equal(asked.filter((body) => body.includes('"scrollYn":false')).length, 1);
+  } finally {
+    release();
+    await page.unroute('**/api/get/play/list');
+  }
 });
 
 /**
