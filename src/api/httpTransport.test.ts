@@ -86,7 +86,9 @@ describe('HttpTransport answers', () => {
   });
 
   it('fails when the server never answers within the time-out', async () => {
-    const slow = createHttpTransport({ fetch: nodeFetch, baseUrl, timeoutMs: 50 });
+    // Long enough for the request to reach the server first, even on a loaded machine: the
+    // failure is then the time-out's, not a request cut off before it was sent.
+    const slow = createHttpTransport({ fetch: nodeFetch, baseUrl, timeoutMs: 1000 });
     await expect(slow.send('hang', [])).resolves.toEqual({ kind: 'failure' });
     expect(seen).toHaveLength(1);
   });
