@@ -1,8 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
+import { domNode } from '@/app/elements/focusHelpers';
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
+import { layerOpen } from '@/app/elements/modalLayer';
 import { palette } from '@/app/palette';
 import { radius, space } from '@/app/tokens';
 
@@ -12,6 +14,8 @@ export type PagerControlsProps = {
   pageCount: number;
   /** Moves the pager to the given page. */
   onMove: (page: number) => void;
+  /** The pages and their controls: the arrow keys turn the pages while the focus is there. */
+  area: RefObject<View | null>;
   /** The pager's position, shown between the controls. */
   children?: ReactNode;
 };
@@ -20,13 +24,19 @@ export type PagerControlsProps = {
  * A mouse cannot swipe the pager in the browser: small previous and next controls, and the
  * arrow keys, move it one page at a time.
  */
-export function PagerControls({ page, pageCount, onMove, children }: PagerControlsProps) {
+export function PagerControls({ page, pageCount, onMove, area, children }: PagerControlsProps) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
       if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-      // Arrow keys in a text field move its caret, not the pages.
-      const target = event.target as HTMLElement | null;
-      if (target?.closest?.('input, textarea, [contenteditable="true"]')) return;
+      // A layer over the results (the menu, the report dialog, the ad) keeps its keys to itself:
+      // its arrows move between its own choices, never the pages behind it.
+      if (layerOpen()) return;
+      // Only the results' own keys: with the focus on the pages, their controls, or nowhere in
+      // particular (the page itself). Elsewhere (the header, a text field) arrows keep their use.
+      const target = event.target as Node | null;
+      const onPage = target === document.body || target === document.documentElement;
+      if (!onPage && !domNode(area.current)?.contains(target)) return;
       if (event.key === 'ArrowRight' && page + 1 < pageCount) onMove(page + 1);
       else if (event.key === 'ArrowLeft' && page > 0) onMove(page - 1);
       else return;
@@ -34,7 +44,7 @@ export function PagerControls({ page, pageCount, onMove, children }: PagerContro
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [page, pageCount, onMove]);
+  }, [page, pageCount, onMove, area]);
 
   if (pageCount < 2) return <View style={styles.row}>{children}</View>;
   return (

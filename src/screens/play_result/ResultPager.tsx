@@ -43,6 +43,7 @@ export function ResultPager({
   friend?: GameChoices | null;
 }) {
   const list = useRef<ScrollView>(null);
+  const area = useRef<View>(null);
   const [width, setWidth] = useState(startWindow.width);
   const [page, setPage] = useState(0);
   // The page a move of the controls or keys asked for, until the scroll gets near it. The scroll
@@ -92,7 +93,7 @@ export function ResultPager({
   });
 
   return (
-    <View onLayout={onLayout}>
+    <View ref={area} onLayout={onLayout}>
       {/* At most fifteen pages, each `width` wide: all are drawn, side by side. */}
       <ScrollView
         ref={list}
@@ -120,7 +121,7 @@ export function ResultPager({
           />
         ))}
       </ScrollView>
-      <PagerControls page={page} pageCount={qaList.length} onMove={move}>
+      <PagerControls page={page} pageCount={qaList.length} onMove={move} area={area}>
         {position !== '' && (
           <View {...politeRegion} testID="result-position">
             <Text style={styles.position}>{position}</Text>
