@@ -334,3 +334,64 @@ test('on a wide window the sort menu is drawn inside the column, where a click r
     await page.setViewportSize({ width: 412, height: 860 });
   }
 });
+
+test('the arrow keys turn the results only with the focus on them, never under a layer', async () => {
+  const { page } = app;
+  await openAt(page, `result/${gm_no}`, '플레이 결과');
+  const position = page.getByTestId('result-position');
+  await position.waitFor();
+  await tabUntil(page, '질문별 결과');
+  await page.keyboard.press('ArrowRight');
+  await until(page, async () => (await position.innerText()) === '2 / 5', 'the second page');
+
+  // The open menu: its layer keeps the arrows; Escape folds it once they have been handled.
+  const toggle = page.getByRole('button', { name: '메뉴', exact: true });
+  await tabUntil(page, '메뉴');
+  await page.keyboard.press('Enter');
+  await tabUntil(page, '공유');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Escape');
+  await until(page, async () => (await toggle.getAttribute('aria-expanded')) === 'false', 'fold');
+  assert.equal(await position.innerText(), '2 / 5');
+
+  // The report dialog: the arrows move between its reasons, and only there.
+  await page.keyboard.press('Enter');
+  await tabUntil(page, '신고');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: '신고' });
+  await dialog.waitFor();
+  await tabUntil(page, '욕설·혐오');
+  await page.keyboard.press('ArrowRight');
+  await until(page, async () => (await focusedName(page)) === '음란물', 'the next reason');
+  assert.equal(await position.innerText(), '2 / 5');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+
+  // Back on the pages, they turn again.
+  await page.getByRole('region', { name: '질문별 결과' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await until(page, async () => (await position.innerText()) === '1 / 5', 'the first page');
+});
+
+test('the share notice is told alone and closed by the keyboard, the focus back on the menu', async () => {
+  const { page } = app;
+  await openAt(page, `game/choice/${gm_no}`, '게임정보');
+  await tabUntil(page, '메뉴');
+  await page.keyboard.press('Enter');
+  await tabUntil(page, '공유');
+  await page.keyboard.press('Enter');
+  // Copied or refused, depending on the browser's clipboard: either is said, in a live region
+  // that holds the text without the close control's name.
+  const close = page.getByRole('button', { name: '닫기', exact: true });
+  await close.waitFor();
+  const told = await page
+    .locator('[aria-live="polite"]')
+    .evaluateAll((regions) => regions.map((r) => (r as HTMLElement).innerText).filter(Boolean));
+  assert.equal(told.length, 1);
+  assert.match(told[0], /^링크를 (복사했어요|공유하지 못했어요)$/);
+
+  await tabUntil(page, '닫기', { back: true, limit: 3 });
+  await page.keyboard.press('Enter');
+  await close.waitFor({ state: 'detached' });
+  assert.equal(await focusedName(page), '메뉴');
+});
