@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appForFile, fadedIn, gameBody, stillAt, until } from './harness.ts';
+import { appForFile, fadedIn, gameBody, nextFrames, stillAt, until } from './harness.ts';
 import { auditEverything, focusedName, tabUntil } from './keyboardHarness.ts';
 
 let gm_no = 0;
@@ -166,6 +166,121 @@ test('"새로고침" keeps the focus while it works and after, marked busy and s
   } finally {
     release();
     await page.unroute('**/api/get/play/list');
+  }
+});
+
+/** The list row that has the focus, by its position, or null when the focus is on no row. */
+const focusedRow = (page: Page) =>
+  page.evaluate(() => {
+    const id = document.activeElement?.getAttribute('data-testid') ?? '';
+    return /^game-row-\d+$/.test(id) ? Number(id.slice('game-row-'.length)) : null;
+  });
+
+/** Waits for the focus to be on the row at `index`, saying where it stands instead. */
+async function focusOnRow(page: Page, index: number) {
+  let seen = '';
+  await until(
+    page,
+    async () => {
+      seen = await focusedName(page);
+      return (await focusedRow(page)) === index;
+    },
+    () => `the focus on row ${index}, not on ${seen}`,
+  );
+}
+
+/** How far the list is scrolled, and where the row at `index` is drawn within its window. */
+const rowInList = (page: Page, index: number) =>
+  page.getByTestId(`game-row-${index}`).evaluate((row) => {
+    let scroller = row.parentElement;
+    while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
+      scroller = scroller.parentElement;
+    }
+    const box = row.getBoundingClientRect();
+    const window = scroller!.getBoundingClientRect();
+    return {
+      scrollTop: scroller!.scrollTop,
+      inside: box.top >= window.top && box.bottom <= Math.min(window.bottom, innerHeight),
+    };
+  });
+
+test('back from a game opened far down a list: the list where it was, the row focused, Tab on', async () => {
+  const { page } = app;
+  for (let i = 0; i < 45; i++) await app.api('api/create', gameBody(`깊은 ${i + 1}`, '06', '생활'));
+  await openAt(page, 'category/06', '생활');
+  await page.getByText('깊은 45', { exact: true }).waitFor();
+  // Scrolled by the wheel, as a mouse does, until row 30 is drawn inside the list's window.
+  const list = (await page.getByText('깊은 45', { exact: true }).boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y);
+  await until(
+    page,
+    async () => {
+      const drawn = await page.getByTestId('game-row-30').count();
+      if (drawn && (await rowInList(page, 30)).inside) return true;
+      await page.mouse.wheel(0, 200);
+      await app.settled();
+      return false;
+    },
+    'row 30 scrolled into the window',
+  );
+  const before = await rowInList(page, 30);
+  await page.getByTestId('game-row-30').click();
+  await page.getByRole('heading', { name: '게임정보', exact: true }).waitFor();
+  await page.getByRole('button', { name: '뒤로가기' }).click();
+  await focusOnRow(page, 30);
+  // The covered list kept its scroll: the row is where it was, inside the window.
+  assert.deepEqual(await rowInList(page, 30), before);
+  // Tab goes on row by row to the list's end, over the page still on its way.
+  for (let row = 31; row < 45; row++) {
+    await page.keyboard.press('Tab');
+    await focusOnRow(page, row);
+  }
+});
+
+test('Tab on the last row while more rows load: kept until they come, then on; past the end it leaves', async () => {
+  const { page } = app;
+  for (let i = 0; i < 25; i++)
+    await app.api('api/create', gameBody(`기다림 ${i + 1}`, '07', '만화'));
+  // The requests for more rows wait until the test lets them go.
+  let letGo = () => {};
+  const gate = new Promise<void>((resolve) => (letGo = resolve));
+  const heldMore: string[] = [];
+  await page.route('**/api/get/play/list', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!body.includes('"scrollYn":true')) return route.continue();
+    heldMore.push(body);
+    await gate;
+    await route.continue();
+  });
+  try {
+    await openAt(page, 'category/07', '만화');
+    await page.getByText('기다림 25', { exact: true }).waitFor();
+    await tabUntil(page, '새로고침');
+    for (let row = 0; row < 20; row++) {
+      await page.keyboard.press('Tab');
+      await focusOnRow(page, row);
+    }
+    // Row 19 is the last one drawn; reaching it asked for more, which are on their way.
+    await until(page, async () => heldMore.length === 1, 'the request for more rows');
+    await page.getByLabel('불러오는 중').waitFor();
+    await page.keyboard.press('Tab');
+    await nextFrames(page, 2);
+    assert.equal(await focusedRow(page), 19, 'the Tab left the row while more were coming');
+    letGo();
+    // The one Tab pressed is carried out once the rows are drawn.
+    await focusOnRow(page, 20);
+    for (let row = 21; row < 25; row++) {
+      await page.keyboard.press('Tab');
+      await focusOnRow(page, row);
+    }
+    // Past the list's real end the Tab goes on, out of the rows.
+    await until(page, async () => heldMore.length >= 2, 'the request at the end');
+    await app.settled();
+    await page.keyboard.press('Tab');
+    await until(page, async () => (await focusedRow(page)) === null, 'the focus off the rows');
+  } finally {
+    await page.unroute('**/api/get/play/list');
+    letGo();
   }
 });
 

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
@@ -66,7 +66,11 @@ export function AppRoot({ store, initialState, navigationRef, initialMetrics }: 
                   theme={navigationTheme}
                   documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
                 >
-                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                  <Stack.Navigator
+                    initialRouteName="Home"
+                    screenOptions={{ headerShown: false }}
+                    layout={stackLayout}
+                  >
                     {ROUTE_NAMES.map((name) => (
                       <Stack.Screen
                         key={name}
@@ -89,6 +93,24 @@ export function AppRoot({ store, initialState, navigationRef, initialMetrics }: 
   );
 }
 
+/**
+ * In the browser the navigator hides a covered screen with `display: none`, which throws away
+ * its layout and with it every scroll position inside (a list is back at its top when the player
+ * returns, the focused row far below the window). The page's style sheet (public/index.html) hides the screens of
+ * this box by `visibility` instead, which keeps their layout and scroll; the marked box is what
+ * that rule finds them by.
+ */
+const SCREEN_STACK = 'screen-stack';
+
+const stackLayout =
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactNode }) => (
+        <View testID={SCREEN_STACK} style={styles.stack}>
+          {children}
+        </View>
+      )
+    : undefined;
+
 /** The store of the run, made once when the root is first loaded. */
 const appStore = makeAppStore();
 
@@ -98,6 +120,7 @@ export function Root() {
 }
 
 const styles = StyleSheet.create({
+  stack: { flex: 1 },
   root: { flex: 1, backgroundColor: palette.black, alignItems: 'center' },
   column: {
     flex: 1,

@@ -24,7 +24,7 @@ type Props = {
   /** What an open list without rows says, and the next step it offers. */
   empty: { title: string; detail?: string; action?: StatusAction };
   /** Asks for more rows as the end comes within one visible length. */
-  onEndReached: () => void;
+  onEndReached: () => void | Promise<void>;
   header?: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
   /** The games this device has played, whose rows are marked. */
@@ -59,6 +59,7 @@ export function GameListFrame({
     rowCount: list.rows.length,
     scrollToRow: (index) => void listRef.current?.scrollToIndex({ index, animated: false }),
     onLastRow: onEndReached,
+    loadingMore: list.loadingMore,
   });
   return (
     <ScreenFrame>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { categoryIcon } from '@/app/catalogue/categoryIconMap';
-import { rowTestId } from '@/app/elements/rowTabOrder';
+import { lineTestId, rowTestId } from '@/app/elements/rowTabOrder';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { palette } from '@/app/palette';
 import { fontSize, radius, space } from '@/app/tokens';
@@ -86,7 +86,7 @@ export const GameRow = memo(function GameRow({
   const players = `${play_cnt}명 참여`;
   return (
     <View>
-      <View style={styles.line}>
+      <View style={styles.line} testID={lineTestId(index)}>
         <LabelledPressable
           style={styles.row}
           testID={rowTestId(index)}

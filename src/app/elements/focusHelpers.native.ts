@@ -3,7 +3,7 @@
  * screen readers move on their own (see the browser's version).
  */
 
-export function inertOutside(_kept: unknown[]): () => void {
+export function inertOutside(_kept: unknown[], _keptNow?: () => unknown[]): () => void {
   return () => {};
 }
 

@@ -31,9 +31,14 @@ export function focusablesIn(root: Element): HTMLElement[] {
  * ancestors, and returns the undoing. Inert content takes neither focus nor clicks and is left
  * out of the accessibility tree, which is what "the screen behind" of a modal layer must be.
  * What appears beside them while the layer is open (a screen shown under an ad, a floating
- * menu drawn a moment later) is made inert as it arrives.
+ * menu drawn a moment later) is made inert as it arrives, unless it holds one of the layer's
+ * elements as `keptNow` finds them then: a dialog that the kit draws anew while it opens (its
+ * closing was still under way) must stay the layer's.
  */
-export function inertOutside(kept: Element[]): () => void {
+export function inertOutside(
+  kept: Element[],
+  keptNow: () => (Element | null)[] = () => kept,
+): () => void {
   const ancestors = new Set<Element>();
   for (const element of kept) {
     for (let at: Element | null = element; at && at !== document.documentElement;) {
@@ -62,8 +67,11 @@ export function inertOutside(kept: Element[]): () => void {
       ? null
       : new MutationObserver((records) => {
           for (const record of records) {
+            const own = keptNow();
             for (const node of Array.from(record.addedNodes)) {
-              if (node instanceof Element) hold(node);
+              if (!(node instanceof Element)) continue;
+              if (own.some((element) => element && node.contains(element))) continue;
+              hold(node);
             }
           }
         });

@@ -78,7 +78,7 @@ export function useModalLayer({
         frame = requestAnimationFrame(() => settle(tries - 1));
         return;
       }
-      if (keptNow.length > 0) undoInert = inertOutside(keptNow);
+      if (keptNow.length > 0) undoInert = inertOutside(keptNow, () => latest.current.kept());
       const first = latest.current.initialFocus?.() ?? (root ? focusablesIn(root)[0] : null);
       if (canFocus(first)) first.focus();
     };
