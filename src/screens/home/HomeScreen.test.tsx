@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '@/testing/renderWithApp';
 
@@ -15,7 +15,7 @@ describe('Home', () => {
     expect(screen.getByText('선택하기 힘든 곤란한 질문들')).toBeTruthy();
     expect(screen.getByText('하지만 고르셔야 합니다!!')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '뒤로가기' })).toBeNull();
-    expect(stackNames()).toEqual(['Home']);
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
     expect(splash.hideAsync).toHaveBeenCalledTimes(1);
   });
 
@@ -28,8 +28,12 @@ describe('Home', () => {
     ['기타', 'GameList', { headerTitle: '기타', cate_cd: '11' }],
   ])('a tap on "%s" opens %s with its parameters', async (label, route, params) => {
     const { stackNames, currentParams } = renderWithApp();
-    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${label}`) }));
-    expect(stackNames()).toEqual(['Home', route]);
+    const control = await screen.findByRole('button', { name: new RegExp(`^${label}`) });
+    // Home can be drawn a moment before the navigator's state is readable (once in a while on a
+    // loaded machine): the tap comes once the stack holds Home.
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    fireEvent.press(control);
+    await waitFor(() => expect(stackNames()).toEqual(['Home', route]));
     expect(currentParams()).toEqual(params);
   });
 });
