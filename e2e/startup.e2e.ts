@@ -18,6 +18,8 @@ const devOut = path.join(repo, `${process.env.E2E_DIST ?? 'dist-e2e'}-dev`);
 const TAGLINE = '선택하기 힘든 곤란한 질문들';
 /** The app's first chunk: holding it back keeps the page as the HTML alone drew it. */
 const FIRST_CHUNK = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+/** The chunk of the screens other than Home. */
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js$/;
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -37,32 +39,93 @@ after(() => {
   rmSync(devOut, { recursive: true, force: true });
 });
 
-/** Holds the first chunk back until the returned function lets it through. */
-async function holdFirstChunk(page: Page): Promise<() => void> {
+/** Holds a chunk back until the returned function lets it through. */
+async function holdChunk(page: Page, chunk = FIRST_CHUNK): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(FIRST_CHUNK, async (route) => {
+  await page.route(chunk, async (route) => {
     await held;
     await route.continue();
   });
   return release;
 }
 
+/**
+ * How the control named `name` is drawn pressed: whether a veil lies exactly over it, and
+ * whether it is marked busy.
+ */
+async function pressedLook(page: Page, name: RegExp) {
+  const control = page.getByRole('button', { name });
+  const box = await control.boundingBox();
+  const veils =
+    (await page.evaluate(`[...document.querySelectorAll('body > div[aria-hidden="true"]')]
+    .filter((el) => getComputedStyle(el).position === 'fixed')
+    .map((el) => { const r = el.getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; })`)) as number[][];
+  const near = (a: number, b: number) => Math.abs(a - b) < 1;
+  return {
+    veiled: veils.some(
+      ([x, y, w, h]) =>
+        box !== null &&
+        near(x, box.x) &&
+        near(y, box.y) &&
+        near(w, box.width) &&
+        near(h, box.height),
+    ),
+    veils: veils.length,
+    busy: await control.getAttribute('aria-busy'),
+  };
+}
+
 test('Home is drawn from the HTML alone, and a tap made before the app runs takes effect once it does', async () => {
   const { page } = app;
-  const release = await holdFirstChunk(page);
+  const release = await holdChunk(page);
   try {
     await page.goto(app.appUrl, { waitUntil: 'commit' });
     await page.getByText(TAGLINE).waitFor();
     await page.getByRole('button', { name: /^게임 만들기/ }).click();
-    // Nothing could answer yet: still Home.
+    // Nothing could answer yet: still Home, the control drawn pressed at once.
     assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal((await pressedLook(page, /^게임 만들기/)).veiled, true);
   } finally {
     release();
   }
   await page.waitForURL(/\/create$/);
   await page.getByText('0/30').waitFor();
   await page.unroute(FIRST_CHUNK);
+  assert.deepEqual(app.errors, []);
+});
+
+test('a tap before the other screens have loaded keeps Home up, pressed, until they are in', async () => {
+  const { page } = app;
+  const release = await holdChunk(page, LATER_CHUNK);
+  try {
+    await page.goto(app.appUrl);
+    await page.getByRole('button', { name: /^기타/ }).click();
+    // The app answers: the control is drawn pressed and busy, and Home stays (no empty screen).
+    await page.locator('[aria-busy="true"]').waitFor();
+    assert.deepEqual(await pressedLook(page, /^기타/), { veiled: true, veils: 1, busy: 'true' });
+    // A second tap meanwhile takes the place of the first.
+    await page.getByRole('button', { name: /^게임 만들기/ }).click();
+    await page
+      .getByRole('button', { name: /^게임 만들기/ })
+      .and(page.locator('[aria-busy="true"]'))
+      .waitFor();
+    assert.deepEqual(await pressedLook(page, /^기타/), { veiled: false, veils: 1, busy: null });
+    await page.getByText(TAGLINE).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  } finally {
+    release();
+  }
+  await page.waitForURL(/\/create$/);
+  await page.getByText('0/30').waitFor();
+  await page.unroute(LATER_CHUNK);
+  await page.goBack();
+  await page.getByText(TAGLINE).waitFor();
+  assert.deepEqual(await pressedLook(page, /^게임 만들기/), {
+    veiled: false,
+    veils: 0,
+    busy: null,
+  });
   assert.deepEqual(app.errors, []);
 });
 
@@ -121,7 +184,7 @@ test('a development build takes Home over without a mismatch and draws a later s
         window.__drawn = [...document.querySelectorAll('#root *')];
       });
     `);
-    const release = await holdFirstChunk(page);
+    const release = await holdChunk(page);
     await page.goto(web.url, { waitUntil: 'commit' });
     await page.getByText(TAGLINE).waitFor();
     release();

@@ -11,6 +11,7 @@ import type {
 import { useMemo } from 'react';
 
 import { ALL_CATEGORIES } from '@/app/catalogue/categoryTables';
+import { openWhenReady } from '@/app/screens';
 import { settings } from '@/config/settings';
 import { categoryName, isCategoryCode } from '@/protocol/categories';
 import type { GameChoices } from '@/play/choices';
@@ -171,15 +172,18 @@ export function toAppNavigation(navigation: StackNavigation): AppNavigation {
   return {
     open(...args: [RouteName, object?]) {
       const [name, params] = args;
-      const onStack = navigation.getState().routes.some((route) => route.name === name);
       // Typed per route at the call site through OpenArgs; the navigator's own overloads
       // cannot be satisfied by a name chosen at run time.
       const nav = navigation as unknown as {
         push(name: string, params?: object): void;
         popTo(name: string, params?: object): void;
       };
-      if (onStack) nav.popTo(name, params);
-      else nav.push(name, params);
+      openWhenReady(name, () => {
+        // Asked again once the screen's code is in: the stack may have changed meanwhile.
+        const onStack = navigation.getState().routes.some((route) => route.name === name);
+        if (onStack) nav.popTo(name, params);
+        else nav.push(name, params);
+      });
     },
     back() {
       navigation.goBack();

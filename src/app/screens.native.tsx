@@ -28,3 +28,8 @@ export const screens: typeof Shared.screens = {
 export function preloadScreens() {}
 
 export const prepareScreen: typeof Shared.prepareScreen = () => {};
+
+/** Every screen is there from the start: an open goes at once. */
+export const openWhenReady: typeof Shared.openWhenReady = (_route, go) => go();
+
+export function loadScreensNow() {}

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/app/palette';
+import { showPressed } from '@/app/webStart';
 
 import type { RouteName, ScreenProps } from '@/app/routes';
 import { HomeScreen } from '@/screens/home/HomeScreen';
@@ -149,4 +150,43 @@ export function prepareScreen(route: RouteName) {
       (module) => prepare(module, route),
       () => {},
     );
+}
+
+/** The open that waits for the chunk, and how to take its pressed look off again. */
+let waiting: { release: () => void } | undefined;
+
+/**
+ * Runs `go`, which opens `route`, once the route's code is in: at once when it is. A tap before
+ * the later chunk has loaded leaves Home on screen with the control tapped drawn pressed, and
+ * opens the screen as soon as the chunk is in, rather than showing an empty screen in its place
+ * meanwhile. Of two
+ * taps meanwhile, the last one opens. If the chunk fails to load, the screen opens all the same
+ * and its own load is tried again there, as it would have been without the wait.
+ */
+export function openWhenReady(route: RouteName, go: () => void) {
+  if (route === 'Home' || later) {
+    go();
+    return;
+  }
+  waiting?.release();
+  const ticket = { release: showPressed() };
+  waiting = ticket;
+  const settle = () => {
+    ticket.release();
+    if (waiting !== ticket) return;
+    waiting = undefined;
+    go();
+  };
+  loadLater().then((module) => {
+    prepare(module, route);
+    settle();
+  }, settle);
+}
+
+/**
+ * Loads the other screens' chunk at once, without running their modules: a tap kept from before
+ * the app ran is about to open one of them, and the chunk then arrives while Home is taken over.
+ */
+export function loadScreensNow() {
+  loadLater().catch(() => {});
 }

@@ -8,3 +8,7 @@ export const EARLY_TAP_SCRIPT = '';
 export function beginHydration() {}
 
 export function afterFirstDraw() {}
+
+export function showPressed(): () => void {
+  return () => {};
+}
