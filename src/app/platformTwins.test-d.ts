@@ -11,6 +11,7 @@ export type PlatformTwins = [
   Twin<typeof import('@/ads/interstitial.native'), typeof import('@/ads/interstitial')>,
   Twin<typeof import('@/app/KitRoot.native'), typeof import('@/app/KitRoot')>,
   Twin<typeof import('@/app/catalogue/SvgIcon.native'), typeof import('@/app/catalogue/SvgIcon')>,
+  Twin<typeof import('@/app/elements/english.native'), typeof import('@/app/elements/english')>,
   Twin<typeof import('@/app/elements/HeaderBar.native'), typeof import('@/app/elements/HeaderBar')>,
   Twin<
     typeof import('@/app/elements/focusHelpers.native'),

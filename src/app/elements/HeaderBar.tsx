@@ -8,6 +8,7 @@ import { useScreenFocus } from '@/app/screenFocus';
 import { fontSize, lineHeight, space } from '@/app/tokens';
 
 import { BackControl } from './BackControl';
+import { english } from './english';
 import { HeaderAction, type HeaderActionProps } from './HeaderAction';
 import { OfflineNotice } from './OfflineNotice';
 
@@ -25,7 +26,7 @@ export type HeaderBarProps = {
  * into the first script the page loads. It draws what the kit's bar drew here, to the pixel: 64
  * high, the row 4 in from each side, the title 12 in from the row when it comes first, in the
  * kit's large title type. The title is the screen's heading, where the keyboard starts when the
- * screen is shown.
+ * screen is shown. The bar is the page's banner, apart from the screen's main content.
  */
 export function HeaderBar({ headerTitle, navigation, actions = [] }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
@@ -34,6 +35,7 @@ export function HeaderBar({ headerTitle, navigation, actions = [] }: HeaderBarPr
   return (
     <View
       ref={bar}
+      role="banner"
       style={[
         styles.bar,
         { paddingTop: insets.top, paddingHorizontal: Math.max(insets.left, insets.right) },
@@ -42,7 +44,12 @@ export function HeaderBar({ headerTitle, navigation, actions = [] }: HeaderBarPr
       <View style={styles.row}>
         {navigation !== null && <BackControl onPress={() => navigation.back()} />}
         <View style={[styles.titleBox, navigation === null && styles.titleFirst]}>
-          <Text role="heading" numberOfLines={1} style={styles.title}>
+          <Text
+            role="heading"
+            numberOfLines={1}
+            style={styles.title}
+            {...(isEnglish(headerTitle) ? english : {})}
+          >
             {headerTitle}
           </Text>
         </View>
@@ -54,6 +61,9 @@ export function HeaderBar({ headerTitle, navigation, actions = [] }: HeaderBarPr
     </View>
   );
 }
+
+/** A title in Latin letters alone ("PLAY") is English, on a page that is Korean. */
+const isEnglish = (title: string) => /^[A-Za-z][A-Za-z ]*$/.test(title);
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.black },

@@ -5,6 +5,7 @@ import { useOnline } from '@/app/online';
 import { fontSize, radius, space } from '@/app/tokens';
 
 import { LabelledPressable } from './LabelledPressable';
+import { sectionHeading } from './sectionHeading';
 
 export const STATUS_TEXTS = {
   loading: '불러오는 중',
@@ -41,7 +42,7 @@ type MessageProps = {
 export function MessageBlock({ title, detail, action }: MessageProps) {
   return (
     <View style={styles.block}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} {...sectionHeading}>
         {title}
       </Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}

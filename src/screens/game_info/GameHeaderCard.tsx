@@ -3,6 +3,7 @@ import { Divider } from 'react-native-paper';
 
 import { categoryIcon } from '@/app/catalogue/categoryIconMap';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
+import { sectionHeading } from '@/app/elements/sectionHeading';
 import { palette } from '@/app/palette';
 import { fontSize, space } from '@/app/tokens';
 import { startWindow } from '@/app/window';
@@ -32,7 +33,10 @@ export function GameHeaderCard({ gm_no, cate, cate_cd, title, play_cnt }: Props)
           {icon !== undefined && <SvgIcon xml={icon} width={ICON_SIZE} height={ICON_SIZE} />}
         </View>
         <View style={styles.column}>
-          <Text style={styles.title}>{title}</Text>
+          {/* Under the screen's own title, the game's is the heading of what the screen shows. */}
+          <Text style={styles.title} {...sectionHeading}>
+            {title}
+          </Text>
           <View>
             <Text style={styles.cate}>{cate}</Text>
             <Text style={styles.players}>{play_cnt}명 참여</Text>

@@ -12,6 +12,7 @@ import { GameApi } from '@/api/gameApi';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { TallCard } from '@/app/elements/ContentCard';
+import { english } from '@/app/elements/english';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import {
@@ -138,11 +139,15 @@ export function GameInfoScreen({ route }: ScreenProps<'GameInfo'>) {
                 />
                 <View style={styles.label}>
                   <SvgIcon xml={UiIcons.menu} width={22} height={22} />
-                  <Text style={styles.labelText}>Questions</Text>
+                  <Text style={styles.labelText} {...english}>
+                    Questions
+                  </Text>
                 </View>
-                {state.value.qaList.map((item, index) => (
-                  <QuestionRow key={index} gm_seq={item.gm_seq} qa={item.qa} />
-                ))}
+                <View role="list">
+                  {state.value.qaList.map((item, index) => (
+                    <QuestionRow key={index} gm_seq={item.gm_seq} qa={item.qa} />
+                  ))}
+                </View>
               </>
             ) : (
               <GameInfoStatus

@@ -10,10 +10,10 @@ type Props = { gm_seq: number; qa: string };
 // Leaves room for the number and the card around the list, so long questions wrap.
 const QUESTION_WIDTH = startWindow.width - 104;
 
-/** One numbered question of the game. */
+/** One numbered question of the game, an item of the screen's list of them. */
 export function QuestionRow({ gm_seq, qa }: Props) {
   return (
-    <View>
+    <View role="listitem">
       <View style={styles.row}>
         <Text style={styles.seq}>{gm_seq}</Text>
         <Text style={styles.qa}>{qa}</Text>

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { ContentCard } from '@/app/elements/ContentCard';
+import { english } from '@/app/elements/english';
 import { palette } from '@/app/palette';
 import { fontSize, lineHeight, space } from '@/app/tokens';
 import type { Choice } from '@/play/choices';
@@ -33,7 +34,9 @@ export function ChoiceCard({ title, content, question, questionId, choiceQa }: P
       style={({ pressed }) => pressed && styles.pressed}
     >
       <ContentCard style={styles.card}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} {...english}>
+          {title}
+        </Text>
         <Text style={styles.content}>{content}</Text>
       </ContentCard>
     </LabelledPressable>

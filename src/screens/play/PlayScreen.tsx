@@ -8,6 +8,7 @@ import { questionStyles } from './questionStyles';
 
 import { BackMenu } from '@/app/elements/BackMenu';
 import { ContentCard } from '@/app/elements/ContentCard';
+import { english } from '@/app/elements/english';
 import { HeaderBar } from '@/app/elements/HeaderBar';
 import { politeRegion } from '@/app/elements/liveRegion';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
@@ -97,7 +98,9 @@ export function PlayScreen({ route }: ScreenProps<'Play'>) {
           // The home indicator's strip comes on top of the room kept for the floating button.
           <View style={[styles.content, { paddingBottom: CONTENT_END + insets.bottom }]}>
             <View style={styles.numberLine}>
-              <Text style={questionStyles.number}>Q{shown.index + 1}</Text>
+              <Text style={questionStyles.number} {...english}>
+                Q{shown.index + 1}
+              </Text>
               {/* Told politely when it changes: the next question has come. */}
               <View {...politeRegion} testID="play-position">
                 <Text style={styles.position}>{position}</Text>

@@ -4,6 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 import { percentText, shareFraction, type Share } from './share';
 
 import { ContentCard } from '@/app/elements/ContentCard';
+import { english } from '@/app/elements/english';
 import { palette } from '@/app/palette';
 import { fontSize, lineHeight, radius, space } from '@/app/tokens';
 import type { Choice } from '@/play/choices';
@@ -40,7 +41,9 @@ export function ResultChoiceCard({
         {mine && <View pointerEvents="none" style={styles.outline} testID="my-choice-outline" />}
         <View style={styles.upper}>
           <View style={styles.titleRow}>
-            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.title} {...english}>
+              {title}
+            </Text>
             {mine && (
               // Read out with the title, as seen: "TOP 내 선택".
               <Text style={styles.tag}>내 선택</Text>

@@ -6,6 +6,7 @@ import { fontSize, radius, space } from '@/app/tokens';
 import type { QuestionResult } from '@/protocol/wire';
 import type { Choice } from '@/play/choices';
 import { ContentCard } from '@/app/elements/ContentCard';
+import { english } from '@/app/elements/english';
 import { palette } from '@/app/palette';
 import { questionStyles } from '@/screens/play/questionStyles';
 
@@ -49,7 +50,9 @@ export function ResultPage({
           {line}
         </Text>
       ))}
-      <Text style={questionStyles.number}>Q{gm_seq}</Text>
+      <Text style={questionStyles.number} {...english}>
+        Q{gm_seq}
+      </Text>
       <ContentCard style={styles.question}>
         <Text style={questionStyles.text}>{qa}</Text>
       </ContentCard>

@@ -6,6 +6,7 @@ import { HeaderBar } from '@/app/elements/HeaderBar';
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
+import { sectionHeading } from '@/app/elements/sectionHeading';
 import { LoadingBlock, RetryBlock } from '@/app/elements/StatusBlock';
 import { palette } from '@/app/palette';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
@@ -103,7 +104,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>) {
       <HeaderBar headerTitle={headerTitleOf(route)} navigation={navigation} />
       <ScrollBody>
         <View style={styles.body}>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} {...sectionHeading}>
             {T.hidden}
           </Text>
           <View style={styles.card}>
@@ -133,7 +134,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>) {
             {hidden.titlesFailed && <RetryBlock onRetry={hidden.retryTitles} />}
           </View>
 
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} {...sectionHeading}>
             {T.about}
           </Text>
           <View style={styles.card}>

@@ -4,6 +4,7 @@ import { HeaderBar } from '@/app/elements/HeaderBar';
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
+import { sectionHeading } from '@/app/elements/sectionHeading';
 import { palette } from '@/app/palette';
 import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { fontSize, lineHeight, space } from '@/app/tokens';
@@ -21,7 +22,7 @@ export function TermsScreen({ route }: ScreenProps<'Terms'>) {
         <View style={styles.body}>
           {TERMS_SECTIONS.map((section) => (
             <View key={section.heading} style={styles.section}>
-              <Text style={styles.heading} role="heading">
+              <Text style={styles.heading} {...sectionHeading}>
                 {section.heading}
               </Text>
               {section.paragraphs.map((paragraph) => (
