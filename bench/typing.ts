@@ -190,7 +190,7 @@ async function main() {
     await page.goto(url);
     await page.getByText('0/30').waitFor();
     const questions = await page.evaluate(() => (window as unknown as BenchWindow).bench.fill());
-    const ours = page.getByRole('textbox', { name: '질문 15 TOP', exact: true });
+    const ours = page.getByRole('textbox', { name: 'TOP, 질문 15', exact: true });
     const bare = page.getByRole('textbox', { name: 'bare', exact: true });
     await ours.waitFor();
     if (!(await page.evaluate(() => (window as unknown as BenchWindow).bench.placeBare()))) {

@@ -139,8 +139,8 @@ Object.assign(window, {
      * pay the same layout; React never touches an uncontrolled input's element again.
      */
     placeBare() {
-      // The inputs are named with their question's place ("질문 15 TOP").
-      const tops = document.querySelectorAll('[aria-label$=" TOP"]');
+      // The inputs are named with their caption and question's place ("TOP, 질문 15").
+      const tops = document.querySelectorAll('[aria-label^="TOP, "]');
       const top = tops[tops.length - 1];
       const bare = document.querySelector('[aria-label="bare"]');
       if (!top?.parentElement || !bare) return false;

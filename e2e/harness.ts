@@ -311,11 +311,11 @@ export async function shot(page: Page, name: string, options: { fullPage?: boole
   }
 }
 
-/** The Create screen names its inputs by their question's place ("질문 3 TOP"). */
+/** The Create screen names its inputs by their caption and their question's place ("TOP, 질문 3"). */
 const FIELD_NAMES: Record<string, RegExp> = {
-  Question: /^질문 \d+$/,
-  TOP: /^질문 \d+ TOP$/,
-  BOTTOM: /^질문 \d+ BOTTOM$/,
+  Question: /^Question, 질문 \d+$/,
+  TOP: /^TOP, 질문 \d+$/,
+  BOTTOM: /^BOTTOM, 질문 \d+$/,
 };
 
 /** The Create screen's inputs of one kind ('Question', 'TOP', 'BOTTOM') or of one exact name. */

@@ -5,7 +5,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appForFile, fadedIn, gameBody, nextFrames, stillAt, until } from './harness.ts';
-import { auditEverything, focusedName, tabUntil } from './keyboardHarness.ts';
+import {
+  auditEverything,
+  describedText,
+  exposedOutline,
+  focusedName,
+  tabUntil,
+} from './keyboardHarness.ts';
 
 let gm_no = 0;
 
@@ -349,15 +355,14 @@ test('Home tells each category once and no icon as an unnamed image', async () =
   await auditEverything(page, 'Home');
 });
 
-test('the terms dialog: its full text is a link with an address, opened by Enter', async () => {
-  const { page } = app;
-  await openAt(page, '', 'TORVIX');
-  await page.evaluate(() => localStorage.removeItem('TERMS'));
-  await openAt(page, 'create', '만들기');
-  await page.getByRole('textbox', { name: '제목' }).fill('약관을 건반으로');
+/** Fills a fresh draft (all of it but the input named `left`), category "기타", and taps "완료". */
+async function sendDraft(page: Page, title: string, left?: string) {
+  const box = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await box('제목').fill(title);
   for (let q = 1; q <= 5; q++) {
-    for (const suffix of ['', ' TOP', ' BOTTOM']) {
-      await page.getByRole('textbox', { name: `질문 ${q}${suffix}`, exact: true }).fill(`글 ${q}`);
+    for (const caption of ['Question', 'TOP', 'BOTTOM']) {
+      const name = `${caption}, 질문 ${q}`;
+      if (name !== left) await box(name).fill(`글 ${q}`);
     }
   }
   await page.getByRole('button', { name: '카테고리' }).click();
@@ -366,8 +371,20 @@ test('the terms dialog: its full text is a link with an address, opened by Enter
     .getByRole('button', { name: '기타', exact: true })
     .click();
   await page.getByRole('button', { name: '완료' }).click();
+}
+
+test('the terms dialog: its full text is a link with an address, opened by Enter', async () => {
+  const { page } = app;
+  await openAt(page, '', 'TORVIX');
+  await page.evaluate(() => localStorage.removeItem('TERMS'));
+  await openAt(page, 'create', '만들기');
+  await sendDraft(page, '약관을 건반으로');
   const dialog = page.getByRole('dialog', { name: '이용약관 동의' });
   await dialog.waitFor();
+  // What the focus moving in announces besides the title: the gist of the terms, not the link.
+  const gist = await describedText(page.locator('[role="dialog"][aria-label="이용약관 동의"]'));
+  assert.match(gist, /^TORVIX의 게임은 플레이어가 만들고 .*• 스팸, 광고, 홍보/);
+  assert.doesNotMatch(gist, /전문 보기|문의/);
   const link = dialog.getByRole('link', { name: '이용약관 전문 보기' });
   assert.equal(await link.getAttribute('href'), '/terms');
   await auditEverything(page, 'terms dialog');
@@ -509,4 +526,139 @@ test('the share notice is told alone and closed by the keyboard, the focus back 
   await page.keyboard.press('Enter');
   await close.waitFor({ state: 'detached' });
   assert.equal(await focusedName(page), '메뉴');
+});
+
+/** The exposed outline once it shows `line` (the screen's content has come). */
+async function outlineWith(page: Page, line: string): Promise<string[]> {
+  let outline: string[] = [];
+  await until(
+    page,
+    async () => (outline = await exposedOutline(page)).includes(line),
+    () => `"${line}" in ${outline.join(' | ')}`,
+  );
+  return outline;
+}
+
+test('every screen: one banner and one main landmark, its title the one heading of level 1', async () => {
+  const { page } = app;
+  const screens: [string, string][] = [
+    ['', 'TORVIX'],
+    ['category/11', '기타'],
+    [`game/choice/${gm_no}`, '게임정보'],
+    ['mine/PLAY', '내가 플레이한 게임'],
+    ['create', '만들기'],
+    ['terms', '이용약관'],
+    ['settings', '설정'],
+    ['search', '검색'],
+    [`result/${gm_no}`, '플레이 결과'],
+  ];
+  try {
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      for (const [path, heading] of screens) {
+        await openAt(page, path, heading);
+        const outline = await outlineWith(page, `heading 1 ${heading}`);
+        const where = `${path || 'Home'} at ${size.width}: ${outline.join(' | ')}`;
+        const landmarks = outline.filter((line) => /^(banner|main)$/.test(line)).sort();
+        assert.deepEqual(landmarks, ['banner', 'main'], where);
+        assert.deepEqual(
+          outline.filter((line) => line.startsWith('heading 1 ')),
+          [`heading 1 ${heading}`],
+          where,
+        );
+      }
+    }
+  } finally {
+    await page.setViewportSize({ width: 412, height: 860 });
+  }
+});
+
+test("GameInfo: the game's title heads its questions, a list; the terms' sections are level 2", async () => {
+  const { page } = app;
+  await openAt(page, `game/choice/${gm_no}`, '게임정보');
+  const game = await outlineWith(page, 'heading 2 건반 게임');
+  assert.equal(game.filter((line) => line === 'list').length, 1, game.join(' | '));
+  assert.equal(game.filter((line) => line.startsWith('listitem')).length, 5, game.join(' | '));
+  const items = await page.getByRole('list').getByRole('listitem').allInnerTexts();
+  assert.deepEqual(
+    items.map((text) => text.replace(/\s+/g, ' ').trim()),
+    [1, 2, 3, 4, 5].map((n) => `${n} 건반 게임 질문 ${n}`),
+  );
+
+  await openAt(page, 'terms', '이용약관');
+  const terms = await outlineWith(page, 'heading 2 1. 목적');
+  assert.deepEqual(
+    terms.filter((line) => line.startsWith('heading ')),
+    [
+      'heading 1 이용약관',
+      ...['1. 목적', '2. 플레이어가 만든 게임', '3. 금지되는 내용', '4. 걸러내기, 신고와 조치']
+        .concat(['5. 약관의 변경', '6. 문의'])
+        .map((section) => `heading 2 ${section}`),
+    ],
+  );
+});
+
+test('English words on the Korean page are marked as English', async () => {
+  const { page } = app;
+  /** The language that each text is shown in, in the order asked. */
+  const languages = (texts: string[]) =>
+    Promise.all(
+      texts.map((text) =>
+        page
+          .getByText(text, { exact: true })
+          .first()
+          .evaluate((el) => el.closest('[lang]')?.getAttribute('lang')),
+      ),
+    );
+  const english = (texts: string[]) => texts.map(() => 'en');
+
+  await openAt(page, 'create', '만들기');
+  assert.deepEqual(await languages(['Question', 'TOP', 'BOTTOM', '제목']), [
+    'en',
+    'en',
+    'en',
+    'ko',
+  ]);
+  await openAt(page, `game/choice/${gm_no}`, '게임정보');
+  await page.getByText('Questions', { exact: true }).waitFor();
+  assert.deepEqual(await languages(['Questions', '건반 게임']), ['en', 'ko']);
+  await page.getByRole('button', { name: '메뉴', exact: true }).click();
+  await page.getByRole('button', { name: '시작', exact: true }).click();
+  await page.getByRole('heading', { name: 'PLAY' }).waitFor();
+  const play = ['PLAY', 'Q1', 'TOP', 'BOTTOM'];
+  assert.deepEqual(await languages(play), english(play));
+  await openAt(page, `result/${gm_no}`, '플레이 결과');
+  await page.getByText('Q1', { exact: true }).first().waitFor();
+  assert.deepEqual(await languages(['Q1', 'TOP', 'BOTTOM']), english(['Q1', 'TOP', 'BOTTOM']));
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'ko');
+});
+
+test('Create: the inputs a failed "완료" is about are invalid, described by their mark', async () => {
+  const { page } = app;
+  // A fresh draft, not the one an earlier test left on the device.
+  await openAt(page, '', 'TORVIX');
+  await page.evaluate(() => localStorage.removeItem('CREATE_DRAFT'));
+  await openAt(page, 'create', '만들기');
+  const box = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await sendDraft(page, '빈칸 있는 게임', 'TOP, 질문 2');
+  // The message dialog is described by its message, told as the focus moves to its button.
+  const message = page.locator('[role="alertdialog"][aria-label="메세지"]');
+  await message.waitFor();
+  assert.equal(await describedText(message), '게임 내용에 공백이 있어서는 안됩니다!!');
+  await page.keyboard.press('Escape');
+  await message.waitFor({ state: 'detached' });
+
+  const blank = box('TOP, 질문 2');
+  assert.equal(await blank.getAttribute('aria-invalid'), 'true');
+  assert.equal(await describedText(blank), '비어 있어요 0/100');
+  assert.equal(await page.locator('[aria-invalid="true"]').count(), 1);
+  assert.equal(await describedText(box('TOP, 질문 1')), '3/100');
+  await auditEverything(page, 'Create with an input at fault');
+  await blank.fill('위');
+  await until(page, async () => (await blank.getAttribute('aria-invalid')) === null, 'mended');
+  assert.equal(await describedText(blank), '1/100');
+  assert.equal(await page.getByText('비어 있어요').count(), 0);
 });

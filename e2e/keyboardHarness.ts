@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { describeViolations, type AxeViolation } from './harness.ts';
 
@@ -99,4 +99,45 @@ export async function exposedTree(page: Page): Promise<string[]> {
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * The page's outline as Chromium exposes it: its landmarks, headings (with their level) and
+ * lists with their items, in document order, named or not ("heading 2 건반 게임", "main").
+ */
+export async function exposedOutline(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    type Node = {
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+      properties?: { name: string; value: { value: unknown } }[];
+    };
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
+    return nodes
+      .filter((node) => !node.ignored && OUTLINE_ROLES.has(node.role?.value ?? ''))
+      .map((node) => {
+        const level = node.properties?.find((p) => p.name === 'level')?.value.value;
+        return [node.role?.value, node.role?.value === 'heading' ? level : '', node.name?.value]
+          .filter((part) => part !== '' && part !== undefined)
+          .join(' ');
+      });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const OUTLINE_ROLES = new Set(['main', 'banner', 'navigation', 'heading', 'list', 'listitem']);
+
+/** The text of the elements that describe this one (its aria-describedby), as one line. */
+export function describedText(locator: Locator): Promise<string> {
+  return locator.evaluate((el) =>
+    (el.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .map((id) => document.getElementById(id)?.textContent ?? `(no #${id})`)
+      .join(' ')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
 }

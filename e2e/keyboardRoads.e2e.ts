@@ -207,8 +207,8 @@ test('a whole creation by the keyboard: numbered fields, the sheet and the dialo
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: '만들기' }).waitFor();
 
-  // Numbered names, counters describing their fields.
-  for (const name of ['질문 3', '질문 3 TOP', '질문 3 BOTTOM']) {
+  // Names that start with the caption shown, then the place; counters describing their fields.
+  for (const name of ['Question, 질문 3', 'TOP, 질문 3', 'BOTTOM, 질문 3']) {
     const field = page.getByRole('textbox', { name, exact: true });
     const counter = (await field.getAttribute('aria-describedby')) ?? '';
     assert.match(
@@ -240,13 +240,13 @@ test('a whole creation by the keyboard: numbered fields, the sheet and the dialo
   await tabUntil(page, '제목');
   await page.keyboard.type('건반으로 만든 게임');
   for (let q = 1; q <= 5; q++) {
-    for (const [suffix, text] of [
-      ['', `질문 ${q}`],
-      [' TOP', `위 ${q}`],
-      [' BOTTOM', `아래 ${q}`],
+    for (const [caption, text] of [
+      ['Question', `질문 ${q}`],
+      ['TOP', `위 ${q}`],
+      ['BOTTOM', `아래 ${q}`],
     ]) {
       await page.keyboard.press('Tab');
-      assert.equal(await focusedName(page), `질문 ${q}${suffix}`);
+      assert.equal(await focusedName(page), `${caption}, 질문 ${q}`);
       await page.keyboard.type(text);
     }
     await page.keyboard.press('Tab');
@@ -255,16 +255,20 @@ test('a whole creation by the keyboard: numbered fields, the sheet and the dialo
   // "추가" is told; "삭제" by the keyboard puts the focus on the card that took its place.
   await tabUntil(page, '추가');
   await page.keyboard.press('Enter');
-  await page.getByRole('textbox', { name: '질문 6', exact: true }).waitFor();
+  await page.getByRole('textbox', { name: 'Question, 질문 6', exact: true }).waitFor();
   assert.match(await page.locator('[aria-live="polite"]').last().innerText(), /질문 6 추가/);
   await tabUntil(page, '질문 6 삭제', { back: true });
   await page.keyboard.press('Enter');
-  await page.getByRole('textbox', { name: '질문 6', exact: true }).waitFor({ state: 'detached' });
-  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '질문 5');
+  await page
+    .getByRole('textbox', { name: 'Question, 질문 6', exact: true })
+    .waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Question, 질문 5',
+  );
   assert.match(await page.locator('[aria-live="polite"]').last().innerText(), /질문 6 삭제/);
   // The focused field shows it by more than a slightly thicker line.
   const look = await page
-    .getByRole('textbox', { name: '질문 5', exact: true })
+    .getByRole('textbox', { name: 'Question, 질문 5', exact: true })
     .evaluate((el) => [
       getComputedStyle(el).borderBottomWidth,
       getComputedStyle(el).backgroundColor,

@@ -156,9 +156,9 @@ async function createThroughTheApp(page: Page) {
   await page.getByText('0/30').waitFor();
   await box('제목').fill('배포 확인 게임');
   for (let i = 0; i < 5; i++) {
-    await box(`질문 ${i + 1}`).fill(`배포 질문 ${i + 1}`);
-    await box(`질문 ${i + 1} TOP`).fill(`위 ${i + 1}`);
-    await box(`질문 ${i + 1} BOTTOM`).fill(`아래 ${i + 1}`);
+    await box(`Question, 질문 ${i + 1}`).fill(`배포 질문 ${i + 1}`);
+    await box(`TOP, 질문 ${i + 1}`).fill(`위 ${i + 1}`);
+    await box(`BOTTOM, 질문 ${i + 1}`).fill(`아래 ${i + 1}`);
   }
   await button('카테고리').click();
   const sheet = page.getByRole('dialog', { name: '카테고리 선택' });

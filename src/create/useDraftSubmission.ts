@@ -11,7 +11,8 @@ import { termsAgreement } from '@/records/termsAgreement';
 import type { CreateDraft } from './draft';
 import { keptDraft } from './keptDraft';
 import { submitDraft, type SubmitOutcome } from './submitDraft';
-import { DRAFT_MESSAGES, refusedContentMessage, validateDraft } from './validateDraft';
+import { NO_FAULTS, refusedFaults, type FieldFaults } from './fieldFaults';
+import { checkDraft, DRAFT_MESSAGES, refusedContentMessage } from './validateDraft';
 
 /**
  * Where a submission stands. `refused` and `failed` hold until the player has read what they
@@ -124,6 +125,11 @@ type Options = {
   /** Appends an empty question to the draft. */
   addList: () => void;
   navigation: AppNavigation;
+  /**
+   * Told the inputs at fault after each check of "완료" and each refusal (none when the draft
+   * passed), so that they are marked where they are.
+   */
+  markFaults?: (faults: FieldFaults) => void;
 };
 
 /**
@@ -131,7 +137,7 @@ type Options = {
  * asked for before the first game, the submission, what each outcome shows, and on leaving, the
  * ad over the screen below. The bar draws `state` and sends the player's actions here.
  */
-export function useDraftSubmission({ draft, addList, navigation }: Options) {
+export function useDraftSubmission({ draft, addList, navigation, markFaults }: Options) {
   const [state, dispatch] = useReducer(submissionReducer, INITIAL_SUBMISSION);
   // Made once per visit; it lives on after the screen so it can show over Home.
   const [ad] = useState(() => createInterstitialAd(interstitialAdUnitId()));
@@ -161,6 +167,7 @@ export function useDraftSubmission({ draft, addList, navigation }: Options) {
       // Once the player has left, a created game is still recorded, but nothing is shown.
       if (!alive.current) return;
       if (outcome.kind === 'created' || outcome.kind === 'not-recorded') left.current = false;
+      if (outcome.kind === 'refused') markFaults?.(refusedFaults(checked, outcome.fields ?? []));
       dispatch({ type: 'answer', outcome });
     } finally {
       pending.current = false;
@@ -170,9 +177,10 @@ export function useDraftSubmission({ draft, addList, navigation }: Options) {
   /** The draft, if it passes its checks; otherwise the player is told the first it fails. */
   const checked = (): CreateDraft | null => {
     const current = draft();
-    const problem = validateDraft(current);
+    const problem = checkDraft(current);
+    markFaults?.(problem?.faults ?? NO_FAULTS);
     if (problem === null) return current;
-    dispatch({ type: 'notice', text: problem });
+    dispatch({ type: 'notice', text: problem.message });
     return null;
   };
 

@@ -1,5 +1,6 @@
 import { initialDraft, type CreateDraft, type DraftQuestion } from './draft';
-import { DRAFT_MESSAGES, validateDraft } from './validateDraft';
+import { refusedFaults } from './fieldFaults';
+import { checkDraft, DRAFT_MESSAGES, validateDraft } from './validateDraft';
 
 const filled = (id: number, fields: Partial<DraftQuestion> = {}): DraftQuestion => ({
   id,
@@ -81,5 +82,47 @@ describe('validateDraft', () => {
     ],
   ])('%s', (_name, given, message) => {
     expect(validateDraft(given)).toBe(message);
+  });
+});
+
+describe('the inputs a failed check is about', () => {
+  it.each<[string, CreateDraft, [string, string][]]>([
+    [
+      'a blank title alone, though questions are blank too',
+      initialDraft(),
+      [['title:none', 'blank']],
+    ],
+    ['none for a missing category', draft({ cate: '', list: [filled(1, { qa: '' })] }), []],
+    ['none for too few questions', draft({ list: [filled(1, { top: ' ' })] }), []],
+    [
+      'every blank text of every question, by its id',
+      draft({
+        list: [
+          filled(1),
+          filled(4, { qa: '', btm: '\u200b' }),
+          ...questions(3),
+          filled(9, { top: '' }),
+        ],
+      }),
+      [
+        ['qa:4', 'blank'],
+        ['btm:4', 'blank'],
+        ['top:9', 'blank'],
+      ],
+    ],
+    ['none for a draft that passes', draft({}), []],
+  ])('%s', (_name, given, faults) => {
+    expect([...(checkDraft(given)?.faults ?? [])]).toEqual(faults);
+  });
+
+  it("maps a refusal's names onto the inputs of the draft sent, by place", () => {
+    // The second question was deleted before sending: "질문 2" is the one of id 3.
+    const sent = draft({ list: [filled(1), filled(3), filled(4), filled(5), filled(6)] });
+    const names = ['제목', '질문 2 BOTTOM', '질문 5', '질문 9 TOP', '설명'];
+    expect([...refusedFaults(sent, names)]).toEqual([
+      ['title:none', 'refused'],
+      ['btm:3', 'refused'],
+      ['qa:6', 'refused'],
+    ]);
   });
 });

@@ -1,4 +1,12 @@
 import type { CreateDraft } from './draft';
+import {
+  fieldKey,
+  NO_FAULTS,
+  QUESTION_TEXTS,
+  type FaultKind,
+  type FieldFaults,
+  type FieldKey,
+} from './fieldFaults';
 
 import { isBlankText } from '@/protocol/fields';
 import { MIN_QUESTIONS } from '@/protocol/limits';
@@ -26,18 +34,34 @@ export const refusedContentMessage = (fields: readonly string[] = []) =>
     ? DRAFT_MESSAGES.refusedContent
     : `${DRAFT_MESSAGES.refusedContent}\n${fields.join(', ')}`;
 
+/** The first check a draft fails: what the player is told, and the inputs it is about. */
+export type DraftProblem = { message: string; faults: FieldFaults };
+
 /**
- * The message of the first check the draft fails, or null when it may be sent. A text that
- * shows nothing (spaces, zero-width or direction characters) is empty, as the server holds it
- * to be; a text with something to show is sent as typed, spaces and all.
+ * The first check the draft fails, or null when it may be sent. A text that shows nothing
+ * (spaces, zero-width or direction characters) is empty, as the server holds it to be; a text
+ * with something to show is sent as typed, spaces and all. The checks of the category and of
+ * the number of questions are about no input.
  */
-export function validateDraft(draft: CreateDraft): string | null {
-  if (isBlankText(draft.title)) return DRAFT_MESSAGES.noTitle;
-  if (draft.cate.length === 0) return DRAFT_MESSAGES.noCategory;
-  if (draft.list.length < MIN_QUESTIONS) return DRAFT_MESSAGES.tooFew;
-  const blank = draft.list.some(
-    (q) => isBlankText(q.qa) || isBlankText(q.top) || isBlankText(q.btm),
-  );
-  if (blank) return DRAFT_MESSAGES.blank;
-  return null;
+export function checkDraft(draft: CreateDraft): DraftProblem | null {
+  if (isBlankText(draft.title)) {
+    return {
+      message: DRAFT_MESSAGES.noTitle,
+      faults: new Map([[fieldKey('title', 'none'), 'blank']]),
+    };
+  }
+  if (draft.cate.length === 0) return { message: DRAFT_MESSAGES.noCategory, faults: NO_FAULTS };
+  if (draft.list.length < MIN_QUESTIONS)
+    return { message: DRAFT_MESSAGES.tooFew, faults: NO_FAULTS };
+  const faults = new Map<FieldKey, FaultKind>();
+  for (const question of draft.list) {
+    for (const text of QUESTION_TEXTS) {
+      if (isBlankText(question[text])) faults.set(fieldKey(text, question.id), 'blank');
+    }
+  }
+  return faults.size > 0 ? { message: DRAFT_MESSAGES.blank, faults } : null;
 }
+
+/** The message of the first check the draft fails, or null when it may be sent. */
+export const validateDraft = (draft: CreateDraft): string | null =>
+  checkDraft(draft)?.message ?? null;

@@ -1,5 +1,5 @@
-// The texts of a new game as the player knows them: by the names of their inputs, so that a
-// refusal can say which ones to mend.
+// The texts of a new game as the player is told of them: by the question's place and the
+// option ("질문 3 BOTTOM"), so that a refusal can say which ones to mend.
 
 import type { CreateQuestion } from './wire.ts';
 

@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { useId } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { FORBIDDEN_CONTENT, TERMS_SUMMARY, TERMS_SUMMARY_END } from './terms';
@@ -23,11 +24,14 @@ const OPEN_TERMS = '이용약관 전문 보기';
 
 /** The short form of the terms, asked for before a player's first game goes out. */
 export function TermsDialog({ visible, onAgree, onCancel, onOpenTerms }: Props) {
+  // The gist of the terms describes the dialog, read with its title as the focus moves in.
+  const gistId = useId();
   return (
     <DialogLayer
       visible={visible}
       onClose={onCancel}
       title="이용약관 동의"
+      describedBy={gistId}
       actions={[
         <Button key="cancel" textColor={palette.white} onPress={onCancel} accessibilityLabel="취소">
           취소
@@ -37,13 +41,15 @@ export function TermsDialog({ visible, onAgree, onCancel, onOpenTerms }: Props) 
         </Button>,
       ]}
     >
-      <Text style={styles.text}>{TERMS_SUMMARY}</Text>
-      {FORBIDDEN_CONTENT.map((item) => (
-        <Text key={item} style={styles.item}>
-          {`\u2022 ${item}`}
-        </Text>
-      ))}
-      <Text style={styles.text}>{TERMS_SUMMARY_END}</Text>
+      <View nativeID={gistId}>
+        <Text style={styles.text}>{TERMS_SUMMARY}</Text>
+        {FORBIDDEN_CONTENT.map((item) => (
+          <Text key={item} style={styles.item}>
+            {`\u2022 ${item}`}
+          </Text>
+        ))}
+        <Text style={styles.text}>{TERMS_SUMMARY_END}</Text>
+      </View>
       <Text style={styles.contact}>문의: {settings.contactEmail}</Text>
       <LabelledPressable
         role="link"

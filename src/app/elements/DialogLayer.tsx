@@ -14,6 +14,11 @@ type Props = {
   onClose: () => void;
   /** The dialog's title, which is also its name for assistive technology. */
   title: string;
+  /**
+   * The id of the element holding what the dialog says (its message, the gist of the terms): the
+   * browser reads it out with the title when the focus moves in, and not only the control.
+   */
+  describedBy?: string;
   children: ReactNode;
   /** The buttons under the content, as a list: the kit hands each of them its own style. */
   actions: ReactElement[];
@@ -41,6 +46,7 @@ export function DialogLayer({
   visible,
   onClose,
   title,
+  describedBy,
   children,
   actions,
   role = 'dialog',
@@ -60,7 +66,13 @@ export function DialogLayer({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={styles.dialog} testID={DIALOG_ID}>
-        <View ref={content} role={role} aria-modal aria-label={title}>
+        <View
+          ref={content}
+          role={role}
+          aria-modal
+          aria-label={title}
+          aria-describedby={describedBy}
+        >
           <Dialog.Title style={styles.title}>{title}</Dialog.Title>
           {scrolling ? (
             <Dialog.ScrollArea style={styles.area}>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -17,11 +18,14 @@ type Props = {
  * inside it on that button and Escape closes it the way a tap beside it does.
  */
 export function MessageDialog({ msgVisible, closeMsg, msgContent }: Props) {
+  // The title says only "메세지": the message itself describes the dialog.
+  const textId = useId();
   return (
     <DialogLayer
       visible={msgVisible}
       onClose={closeMsg}
       title="메세지"
+      describedBy={textId}
       role="alertdialog"
       scrolling={false}
       actions={[
@@ -35,7 +39,7 @@ export function MessageDialog({ msgVisible, closeMsg, msgContent }: Props) {
         </Button>,
       ]}
     >
-      <Text variant="bodyMedium" style={styles.text}>
+      <Text variant="bodyMedium" style={styles.text} nativeID={textId}>
         {msgContent}
       </Text>
     </DialogLayer>

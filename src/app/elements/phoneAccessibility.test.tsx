@@ -240,10 +240,10 @@ describe("Create's fields on phones", () => {
     renderWithApp([{ name: 'Create', params: { headerTitle: '만들기' } }]);
     const field = (name: string) => screen.getByLabelText(name);
     expect(field('제목').props.accessibilityHint).toBe('0/30');
-    expect(field('질문 3 TOP').props.accessibilityHint).toBe('0/100');
-    fireEvent.changeText(field('질문 3 TOP'), '가나다');
-    expect(field('질문 3 TOP').props.accessibilityHint).toBe('3/100');
-    expect(field('질문 3').props.accessibilityHint).toBe('0/50');
+    expect(field('TOP, 질문 3').props.accessibilityHint).toBe('0/100');
+    fireEvent.changeText(field('TOP, 질문 3'), '가나다');
+    expect(field('TOP, 질문 3').props.accessibilityHint).toBe('3/100');
+    expect(field('Question, 질문 3').props.accessibilityHint).toBe('0/50');
     // Drawn for the eye, skipped by the reader, which heard it with the field.
     const counters = screen.getAllByText(/^\d+\/\d+$/, { includeHiddenElements: true });
     expect(counters.length).toBe(16);

@@ -3,11 +3,14 @@ import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { DraftTextInput, type SelectText } from './DraftTextInput';
+import { useFieldFault } from './faultBoard';
 
+import { english } from '@/app/elements/english';
 import { palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { fontSize, lineHeight, space } from '@/app/tokens';
 import type { DraftTextType } from '@/create/draft';
+import { FAULT_TEXTS, fieldKey } from '@/create/fieldFaults';
 
 export type HandleChangeInput = (
   textType: DraftTextType,
@@ -19,10 +22,12 @@ type Props = {
   /** Shown as a caption below the input; the input itself shows no hint. */
   placeHolder: string;
   /**
-   * The input's name for assistive technology ("질문 3 TOP"); the caption when left out. The
-   * caption alone would name five inputs alike.
+   * The input's name for assistive technology ("TOP, 질문 3"), starting with the caption; the
+   * caption when left out. The caption alone would name five inputs alike.
    */
   name?: string;
+  /** The caption is an English word ("TOP") on the Korean page. */
+  captionInEnglish?: boolean;
   /** The most UTF-16 code units the input holds; also the counter's second number. */
   maxLength: number;
   /** "import" draws the underline in the accent colour, anything else in white. */
@@ -42,6 +47,7 @@ type Props = {
 export const CountedInput = memo(function CountedInput({
   placeHolder,
   name,
+  captionInEnglish = false,
   maxLength,
   line,
   textType,
@@ -49,8 +55,12 @@ export const CountedInput = memo(function CountedInput({
   selectText,
   handleChangeInput,
 }: Props) {
-  // The counter describes its input: a screen reader tells how much room is left.
+  // The counter describes its input: a screen reader tells how much room is left. A mark of
+  // "완료" or of a refusal comes first, so the reader tells what is wrong before the count.
   const counterId = `count-${textType}-${id}`;
+  const errorId = `fault-${textType}-${id}`;
+  const fault = useFieldFault(fieldKey(textType, id));
+  const error = fault && FAULT_TEXTS[fault];
   const onAccept = useCallback(
     (text: string) => handleChangeInput(textType, text, id),
     [handleChangeInput, textType, id],
@@ -63,7 +73,8 @@ export const CountedInput = memo(function CountedInput({
         onAccept={onAccept}
         style={[styles.input, line === 'import' ? styles.accentLine : styles.whiteLine]}
         accessibilityLabel={name ?? placeHolder}
-        describedBy={counterId}
+        describedBy={error ? `${errorId} ${counterId}` : counterId}
+        error={error}
       />
       <View style={styles.row}>
         {/* The input's own name says it; read again here it would only repeat. */}
@@ -72,6 +83,7 @@ export const CountedInput = memo(function CountedInput({
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no"
+          {...(captionInEnglish ? english : {})}
         >
           {placeHolder}
         </Text>
@@ -79,13 +91,18 @@ export const CountedInput = memo(function CountedInput({
           <DraftCount selectText={selectText} maxLength={maxLength} />
         </Text>
       </View>
+      {error && (
+        <Text style={[styles.small, styles.error]} nativeID={errorId} {...counterOnPhones}>
+          {error}
+        </Text>
+      )}
     </View>
   );
 });
 
 /**
- * On phones the field tells its count itself (its hint); the counter read on its own as well
- * would only repeat it. The browser's field is described by the counter, which stays exposed.
+ * On phones the field tells its count and its mark itself (its hint); the texts read on their
+ * own as well would only repeat them. The browser's field is described by them, exposed.
  */
 const counterOnPhones =
   Platform.OS === 'web'
@@ -121,6 +138,7 @@ const styles = StyleSheet.create({
   whiteLine: { borderBottomColor: palette.white },
   row: { marginTop: space.xs },
   small: { fontSize: fontSize.caption, color: palette.white },
+  error: { color: palette.deleteOnCard, marginTop: space.xs },
   // Out of the flow, with a size of its own: in the browser a new count then lays out only
   // itself, not the list around it ("100/100" takes about 45 of the 64).
   counter: {

@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useContext, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategorySheet, type CategorySheetRef } from './CategorySheet';
+import { FaultBoardContext } from './faultBoard';
 
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { SvgIcon } from '@/app/catalogue/SvgIcon';
@@ -44,7 +45,13 @@ type Props = {
 /** The bar under the Create screen's list: add a question, choose the category, submit. */
 export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, navigation }: Props) {
   const cateSheetRef = useRef<CategorySheetRef>(null);
-  const submission = useDraftSubmission({ draft: sendData, addList, navigation });
+  const faults = useContext(FaultBoardContext);
+  const submission = useDraftSubmission({
+    draft: sendData,
+    addList,
+    navigation,
+    markFaults: faults?.mark,
+  });
   const { phase, message, messageShown } = submission.state;
   const created = createdMessage(phase);
   // The terms are asked for over this screen only: hidden, not dropped, while the full text is

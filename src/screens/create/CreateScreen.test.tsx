@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeAds } from '@/ads/fakeInterstitial';
 import { settings } from '@/config/settings';
 import { peekNextDraftQuestionId } from '@/create/draft';
+import { FAULT_TEXTS } from '@/create/fieldFaults';
 import { DRAFT_MESSAGES } from '@/create/validateDraft';
 import { withFakeServer } from '@/testing/withFakeServer';
 import { renderWithApp } from '@/testing/renderWithApp';
@@ -38,11 +39,11 @@ function openCreate() {
   return renderWithApp([{ name: 'Create', params: { headerTitle: '만들기' } }]);
 }
 
-/** The inputs of one kind, named with their question's place ("질문 3 TOP"). */
+/** The inputs of one kind, named with their caption and question's place ("TOP, 질문 3"). */
 const FIELD_NAMES: Record<string, RegExp> = {
-  Question: /^질문 \d+$/,
-  TOP: /^질문 \d+ TOP$/,
-  BOTTOM: /^질문 \d+ BOTTOM$/,
+  Question: /^Question, 질문 \d+$/,
+  TOP: /^TOP, 질문 \d+$/,
+  BOTTOM: /^BOTTOM, 질문 \d+$/,
 };
 const inputs = (label: string) => screen.getAllByLabelText(FIELD_NAMES[label] ?? label);
 const DELETE = /^질문 \d+ 삭제$/;
@@ -246,6 +247,57 @@ describe('the Create screen', () => {
     expect(screen.queryByText(DRAFT_MESSAGES.noCategory)).toBeNull();
     expect(store.getState().create.title).toBe('제목');
     expect(server.requestsTo(CREATE)).toHaveLength(0);
+  });
+
+  it('marks the inputs a failed check is about, each until it is mended', () => {
+    openCreate();
+    fillAll();
+    chooseCategory('생활');
+    fireEvent.changeText(inputs('TOP')[1], '');
+    fireEvent.changeText(inputs('Question')[3], ' ');
+    press('완료');
+    press('알겠습니다!!');
+    // Phones hear the mark with the field; the eye sees it under the field.
+    const hint = (name: string) => screen.getByLabelText(name).props.accessibilityHint;
+    const marks = () =>
+      screen.queryAllByText(FAULT_TEXTS.blank, { includeHiddenElements: true }).length;
+    expect(hint('TOP, 질문 2')).toBe(`${FAULT_TEXTS.blank}. 0/100`);
+    expect(hint('Question, 질문 4')).toBe(`${FAULT_TEXTS.blank}. 1/50`);
+    expect(hint('TOP, 질문 1')).toBe('5/100');
+    expect(marks()).toBe(2);
+    // Still blank keeps the mark; a text to show mends it.
+    fireEvent.changeText(inputs('TOP')[1], ' ');
+    expect(marks()).toBe(2);
+    fireEvent.changeText(inputs('TOP')[1], '위');
+    expect(hint('TOP, 질문 2')).toBe('1/100');
+    expect(marks()).toBe(1);
+    // The next "완료" marks afresh: a blank title is all it is about.
+    fireEvent.changeText(inputs('제목')[0], '');
+    press('완료');
+    press('알겠습니다!!');
+    expect(hint('제목')).toBe(`${FAULT_TEXTS.blank}. 0/30`);
+    expect(hint('Question, 질문 4')).toBe('1/50');
+  });
+
+  it('marks the inputs whose words the server refused, until they are changed', async () => {
+    await AsyncStorage.setItem(
+      'TERMS',
+      JSON.stringify({ version: settings.termsVersion, agreedAt: 'x' }),
+    );
+    server.answerNext(CREATE, {
+      value: { status: 'refused', reason: 'content', fields: ['질문 3 BOTTOM'] },
+    });
+    openCreate();
+    fillAll();
+    chooseCategory('생활');
+    press('완료');
+    await screen.findByText(`${DRAFT_MESSAGES.refusedContent}\n질문 3 BOTTOM`);
+    press('알겠습니다!!');
+    const field = () => screen.getByLabelText('BOTTOM, 질문 3');
+    expect(field().props.accessibilityHint).toBe(`${FAULT_TEXTS.refused}. 8/100`);
+    expect(screen.getByLabelText('BOTTOM, 질문 2').props.accessibilityHint).toBe('8/100');
+    fireEvent.changeText(field(), 'BOTTOM 3!');
+    expect(field().props.accessibilityHint).toBe('9/100');
   });
 });
 

@@ -4,7 +4,8 @@ import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { CountedInput, type HandleChangeInput } from './CountedInput';
 import { CreateBottomBar, useBottomBarSpace } from './CreateBottomBar';
-import { QuestionEditor } from './QuestionEditor';
+import { createFaultBoard, FaultBoardContext } from './faultBoard';
+import { fieldName, QuestionEditor } from './QuestionEditor';
 
 import { ContentCard } from '@/app/elements/ContentCard';
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
@@ -17,6 +18,7 @@ import { useReducedMotion } from '@/app/reducedMotion';
 import type { RootState } from '@/app/store';
 import { fontSize, space } from '@/app/tokens';
 import { addQaList, changeCate, changeText, delQaList, stateInitial } from '@/create/draft';
+import { fieldKey } from '@/create/fieldFaults';
 import { useKeptDraft } from '@/create/useKeptDraft';
 import { TITLE_MAX } from '@/protocol/limits';
 
@@ -49,9 +51,14 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
   const ids = useSelector(selectIds, shallowEqual);
   const cate = useSelector(selectCate);
 
+  // The inputs that the last "완료" or refusal found at fault, until the player mends them.
+  const [faults] = useState(createFaultBoard);
   const handleChangeInput = useCallback<HandleChangeInput>(
-    (textType, text, id) => dispatch(changeText(textType, text, id)),
-    [dispatch],
+    (textType, text, id) => {
+      dispatch(changeText(textType, text, id));
+      faults.edited(fieldKey(textType, id), text);
+    },
+    [dispatch, faults],
   );
   // What a screen reader is told after an add or a delete, which change nothing it is on.
   const [notice, setNotice] = useState('');
@@ -88,36 +95,38 @@ export function CreateScreen({ route }: ScreenProps<'Create'>) {
   const barSpace = useBottomBarSpace();
 
   return (
-    <ScreenFrame>
-      <HeaderBar headerTitle={headerTitleOf(route)} navigation={navigation} />
-      {/* At most fifteen editors, all drawn at once: none loses focus to a virtualising list
+    <FaultBoardContext.Provider value={faults}>
+      <ScreenFrame>
+        <HeaderBar headerTitle={headerTitleOf(route)} navigation={navigation} />
+        {/* At most fifteen editors, all drawn at once: none loses focus to a virtualising list
           while the player types. */}
-      <ScrollView ref={listRef} style={styles.list} keyboardShouldPersistTaps="handled">
-        {ready && <KeptLine restored={kept.restored} startOver={kept.startOver} />}
-        {ready && <TitleCard handleChangeInput={handleChangeInput} />}
-        {(ready ? ids : []).map((id, index) => (
-          <QuestionEditor
-            key={id}
-            id={id}
-            number={index + 1}
-            delList={delList}
-            handleChangeInput={handleChangeInput}
-          />
-        ))}
-        <View style={styles.footer} />
-      </ScrollView>
-      <View style={{ height: barSpace }} testID="create-bar-space" />
-      <View {...politeRegion} style={styles.unseen}>
-        <Text>{notice}</Text>
-      </View>
-      <CreateBottomBar
-        cate={cate}
-        addList={addList}
-        handleChangeCate={handleChangeCate}
-        sendData={sendData}
-        navigation={navigation}
-      />
-    </ScreenFrame>
+        <ScrollView ref={listRef} style={styles.list} keyboardShouldPersistTaps="handled">
+          {ready && <KeptLine restored={kept.restored} startOver={kept.startOver} />}
+          {ready && <TitleCard handleChangeInput={handleChangeInput} />}
+          {(ready ? ids : []).map((id, index) => (
+            <QuestionEditor
+              key={id}
+              id={id}
+              number={index + 1}
+              delList={delList}
+              handleChangeInput={handleChangeInput}
+            />
+          ))}
+          <View style={styles.footer} />
+        </ScrollView>
+        <View style={{ height: barSpace }} testID="create-bar-space" />
+        <View {...politeRegion} style={styles.unseen}>
+          <Text>{notice}</Text>
+        </View>
+        <CreateBottomBar
+          cate={cate}
+          addList={addList}
+          handleChangeCate={handleChangeCate}
+          sendData={sendData}
+          navigation={navigation}
+        />
+      </ScreenFrame>
+    </FaultBoardContext.Provider>
   );
 }
 
@@ -179,7 +188,7 @@ function focusShownByKeyboard(): boolean {
 
 /** Focuses the first input of question n (from 1), or the title for 0; false when none. */
 function focusQuestion(n: number): boolean {
-  const name = n > 0 ? `질문 ${n}` : '제목';
+  const name = n > 0 ? fieldName('Question', n) : '제목';
   const input = document.querySelector<HTMLElement>(`input[aria-label="${name}"]`);
   if (!input) return n > 0 ? false : true;
   input.focus();

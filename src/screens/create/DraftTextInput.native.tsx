@@ -14,6 +14,7 @@ export const DraftTextInput = memo(function DraftTextInput({
   onAccept,
   style,
   accessibilityLabel,
+  error,
 }: DraftTextInputProps) {
   const value = useSelector(selectText);
   const onChangeText = (text: string) => {
@@ -27,8 +28,8 @@ export const DraftTextInput = memo(function DraftTextInput({
       onChangeText={onChangeText}
       style={style}
       accessibilityLabel={accessibilityLabel}
-      // The counter under the field, read with it: phones know no aria-describedby.
-      accessibilityHint={`${value.length}/${maxLength}`}
+      // The mark and the counter under the field, read with it: phones know no aria-describedby.
+      accessibilityHint={`${error ? `${error}. ` : ''}${value.length}/${maxLength}`}
       selectionColor={palette.accent}
       cursorColor={palette.accent}
       underlineColorAndroid="transparent"

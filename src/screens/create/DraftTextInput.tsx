@@ -18,8 +18,10 @@ export type DraftTextInputProps = {
   onAccept: (text: string) => void;
   style: StyleProp<TextStyle>;
   accessibilityLabel: string;
-  /** The element that describes the input (its counter), in the browser. */
+  /** The elements that describe the input (its mark, its counter), in the browser. */
   describedBy?: string;
+  /** What is wrong with the text, when "완료" or a refusal marked the input. */
+  error?: string;
 };
 
 /** The browser's input element behind the TextInput. */
@@ -38,6 +40,7 @@ export const DraftTextInput = memo(function DraftTextInput({
   style,
   accessibilityLabel,
   describedBy,
+  error,
 }: DraftTextInputProps) {
   const store = useStore<RootState>();
   const ref = useRef<TextInput>(null);
@@ -79,6 +82,7 @@ export const DraftTextInput = memo(function DraftTextInput({
       style={[style, styles.noRing, focused && styles.focused]}
       accessibilityLabel={accessibilityLabel}
       aria-describedby={describedBy}
+      aria-invalid={error !== undefined || undefined}
       selectionColor={palette.accent}
       cursorColor={palette.accent}
       underlineColorAndroid="transparent"

@@ -38,23 +38,25 @@ const DraftField = memo(function DraftField(props: FieldProps) {
   return <CountedInput {...props} selectText={selectText} />;
 });
 
-/** A question's three inputs, in order: what each shows, how long it may be, how it is named. */
+/** A question's three inputs, in order: the caption each shows and how long it may be. */
 const FIELDS = [
-  { textType: 'qa', placeHolder: 'Question', suffix: '', maxLength: QUESTION_MAX, line: 'import' },
-  { textType: 'top', placeHolder: 'TOP', suffix: ' TOP', maxLength: OPTION_MAX, line: 'regular' },
-  {
-    textType: 'btm',
-    placeHolder: 'BOTTOM',
-    suffix: ' BOTTOM',
-    maxLength: OPTION_MAX,
-    line: 'regular',
-  },
+  { textType: 'qa', placeHolder: 'Question', maxLength: QUESTION_MAX, line: 'import' },
+  { textType: 'top', placeHolder: 'TOP', maxLength: OPTION_MAX, line: 'regular' },
+  { textType: 'btm', placeHolder: 'BOTTOM', maxLength: OPTION_MAX, line: 'regular' },
 ] as const;
+
+export type QuestionCaption = (typeof FIELDS)[number]['placeHolder'];
+
+/**
+ * An input's name for assistive technology: the caption it shows first, so that what is seen
+ * is what is heard and what speech control answers to, then the question's place ("TOP, 질문
+ * 3"), since five cards would otherwise offer five inputs alike.
+ */
+export const fieldName = (caption: QuestionCaption, number: number) => `${caption}, 질문 ${number}`;
 
 /**
  * The card of one question: its three inputs and "삭제". It shows no number or heading; its
- * controls are named with the question's place for assistive technology ("질문 3 TOP"), since
- * five cards would otherwise offer five alike.
+ * controls are named with the question's place, unseen.
  */
 export const QuestionEditor = memo(function QuestionEditor({
   id,
@@ -64,11 +66,12 @@ export const QuestionEditor = memo(function QuestionEditor({
 }: Props) {
   return (
     <ContentCard>
-      {FIELDS.map(({ suffix, ...field }) => (
+      {FIELDS.map((field) => (
         <DraftField
           key={field.textType}
           {...field}
-          name={`질문 ${number}${suffix}`}
+          captionInEnglish
+          name={fieldName(field.placeHolder, number)}
           id={id}
           handleChangeInput={handleChangeInput}
         />
