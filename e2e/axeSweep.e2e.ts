@@ -268,8 +268,10 @@ async function sweep(window: AppWindow, size: string) {
   await sheet.waitFor({ state: 'detached' });
   await page.getByRole('textbox', { name: '제목' }).fill(`만든 게임 ${size}`);
   for (let q = 1; q <= 5; q++) {
-    for (const suffix of ['', ' TOP', ' BOTTOM']) {
-      await page.getByRole('textbox', { name: `질문 ${q}${suffix}`, exact: true }).fill(`글 ${q}`);
+    for (const caption of ['Question', 'TOP', 'BOTTOM']) {
+      await page
+        .getByRole('textbox', { name: `${caption}, 질문 ${q}`, exact: true })
+        .fill(`글 ${q}`);
     }
   }
   await button(page, '완료').click();

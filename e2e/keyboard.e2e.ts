@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { appForFile, fadedIn, gameBody, nextFrames, stillAt, until } from './harness.ts';
 import {
@@ -392,6 +392,24 @@ test('the terms dialog: its full text is a link with an address, opened by Enter
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: '이용약관', exact: true }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/terms');
+  // Back on Create the question is asked again, and it is the dialog that takes the keyboard and
+  // clicks, not the screen behind it (the kit draws the dialog anew then).
+  await tabUntil(page, '뒤로가기', { back: true });
+  await page.keyboard.press('Enter');
+  await dialog.waitFor();
+  const inert = (locator: Locator) => locator.evaluate((el) => !!el.closest('[inert]'));
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[role="dialog"][aria-label="이용약관 동의"]')
+      ?.contains(document.activeElement),
+  );
+  assert.equal(await inert(dialog.getByRole('button', { name: '동의' })), false);
+  assert.equal(await inert(page.locator('[role="heading"]', { hasText: '만들기' })), true);
+  await tabUntil(page, '동의');
+  await page.keyboard.press('Enter');
+  await page.getByText('게임을 생성했습니다').waitFor();
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'TORVIX' }).waitFor();
 });
 
 test('the report reasons are one radio group: one Tab stop, Space checks, arrows move and check', async () => {
