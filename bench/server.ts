@@ -49,6 +49,8 @@ const SEARCHES: [name: string, query: string, matches: boolean][] = [
   ['search none', '짜장면', false],
 ];
 const SEARCH_GOAL = 0.3;
+/** A play's key may cost at most a tenth of the play rate. */
+const PLAY_KEY_GOAL = 0.9;
 const SEARCH_P99_MS = 50;
 
 interface Ready {
@@ -330,6 +332,7 @@ async function bench(engine: BenchEngine) {
         throw new Error(`deep page at ${cursor} is empty`);
       }
     }
+    const plays = await playBodies(base, ready.games);
     const targets: Target[] = [
       { name: 'hello', url: ready.helloUrl, body: '{}' },
       { name: 'first page', url: `${base}api/get/play/list`, body: list(0) },
@@ -339,12 +342,9 @@ async function bench(engine: BenchEngine) {
         bodies: shuffled(deepCursors).map(list),
       },
       { name: 'random info', url: `${base}api/get/info`, body: '{"type":"random"}' },
-      {
-        name: 'play result',
-        url: `${base}api/play/result`,
-        bodies: await playBodies(base, ready.games),
-        keyed: true,
-      },
+      { name: 'play result', url: `${base}api/play/result`, bodies: plays, keyed: true },
+      // The same plays without a key, in the same rounds: what keeping the keys costs.
+      { name: 'play no key', url: `${base}api/play/result`, bodies: plays },
       ...SEARCHES.map(([name, query]) => ({
         name,
         url: `${base}api/search`,
@@ -387,37 +387,41 @@ async function bench(engine: BenchEngine) {
           `spread ${(((high - low) / mid.rps) * 100).toFixed(0)} % (${all})`,
       );
     }
-    /** The ratio of two routes in each round (they ran minutes apart at most): median, min–max. */
+    /**
+     * The ratio of two routes in each round (they ran seconds apart): min–max and median. On a
+     * shared machine the median of these pairs moves less than the ratio of the medians.
+     */
     const roundRatios = (a: string, b: string) => {
       const pairs = (samples.get(a) ?? []).map((r, i) => r.rps / samples.get(b)![i].rps);
       const sorted = [...pairs].sort((x, y) => x - y);
-      return `rounds ${sorted[0]?.toFixed(2)}–${sorted[sorted.length - 1]?.toFixed(2)}`;
+      const median = sorted[Math.floor(sorted.length / 2)];
+      return `rounds ${sorted[0]?.toFixed(2)}–${sorted[sorted.length - 1]?.toFixed(2)}, paired median ${median?.toFixed(2)}`;
     };
-    const goals: [string, string, string, number][] = [
+    const goals: [string, string, string, number | null][] = [
       ['first page ÷ hello', 'first page', 'hello', 0.5],
       ['deep page ÷ first page', 'deep page', 'first page', 0.9],
       ['play result ÷ hello', 'play result', 'hello', 0.25],
+      ['random info ÷ hello', 'random info', 'hello', null],
+      // What keeping the plays' keys costs: the same plays with and without one.
+      ['keyed ÷ unkeyed play', 'play result', 'play no key', PLAY_KEY_GOAL],
+      ...SEARCHES.map(([name]): [string, string, string, number] => [
+        `${name} ÷ hello`,
+        name,
+        'hello',
+        SEARCH_GOAL,
+      ]),
     ];
     let met = true;
     for (const [label, a, b, defaultGoal] of goals) {
+      if (!rps[a] || !rps[b]) continue; // left out by BENCH_ONLY
       const goal = engine.goals?.[label] ?? defaultGoal;
       const ratio = rps[a] / rps[b];
-      met &&= ratio >= goal;
-      const mark = ratio >= goal ? 'met' : 'MISSED';
-      console.log(
-        `  ${label.padEnd(24)} ${ratio.toFixed(2)}  (goal ≥ ${goal}: ${mark}; ${roundRatios(a, b)})`,
-      );
-    }
-    console.log(
-      `  random info ÷ hello      ${(rps['random info'] / rps.hello).toFixed(2)}  (${roundRatios('random info', 'hello')})`,
-    );
-    for (const [name] of SEARCHES) {
-      if (!rps[name]) continue;
-      const ratio = rps[name] / rps.hello;
-      met &&= ratio >= SEARCH_GOAL;
-      console.log(
-        `  ${`${name} ÷ hello`.padEnd(24)} ${ratio.toFixed(2)}  (goal ≥ ${SEARCH_GOAL}: ${ratio >= SEARCH_GOAL ? 'met' : 'MISSED'}; ${roundRatios(name, 'hello')})`,
-      );
+      let mark = '';
+      if (goal !== null) {
+        met &&= ratio >= goal;
+        mark = `goal ≥ ${goal}: ${ratio >= goal ? 'met' : 'MISSED'}; `;
+      }
+      console.log(`  ${label.padEnd(24)} ${ratio.toFixed(2)}  (${mark}${roundRatios(a, b)})`);
     }
     // Latency as a player meets it: 50 players searching at once, one request each at a time.
     for (const t of chosen.filter((x) => SEARCHES.some(([name]) => name === x.name))) {
@@ -447,6 +451,7 @@ function printColumns(results: { name: string; rps: Record<string, number> }[]) 
     'deep page',
     'random info',
     'play result',
+    'play no key',
     ...SEARCHES.map(([n]) => n),
   ];
   const width = Math.max(...results.map((r) => r.name.length)) + 2;
