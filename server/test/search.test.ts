@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
@@ -6,8 +9,9 @@ import pg from 'pg';
 
 import { openPostgres, searchSql } from '../src/storage/postgres.ts';
 import { windowLimit } from '../src/ops/windowLimit.ts';
-import { ftsQuery, queryGrams } from '../src/storage/searchText.ts';
-import { migrateSqlite, searchRowsSql } from '../src/storage/sqlite.ts';
+import { ftsDocument, ftsQuery, gameWords, queryGrams } from '../src/storage/searchText.ts';
+import { migrateSqlite, openSqlite, searchRowsSql } from '../src/storage/sqlite.ts';
+import type { ListCursor, ListOrder } from '../src/storage/storage.ts';
 import { answers, draft, engines, openApp, seedGames, type TestApp } from './engines.ts';
 
 /** Questions made of one text, the rest filler. */
@@ -227,6 +231,76 @@ for (const engine of engines) {
     });
   });
 }
+
+describe('a SQLite search index of games under their own numbers', () => {
+  it('is built anew on start, finding the same games in the same order', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-search-v5-'));
+    const file = path.join(dir, 'games.sqlite');
+    try {
+      // The schema before the index held negated numbers, with a shown, a deleted (taken out
+      // of the index when deleted), a hidden and another shown game.
+      const raw = new Database(file);
+      migrateSqlite(raw, 5);
+      const games: [title: string, hidden: string | null, plays: number][] = [
+        ['짜장면 vs 짬뽕', null, 5],
+        ['짜장 떡볶이', 'deleted', 9],
+        ['짜장 라면', 'moderator', 1],
+        ['간짜장 먹자', null, 2],
+      ];
+      games.forEach(([title, hidden, plays], i) => {
+        const gmNo = i + 1;
+        raw
+          .prepare(
+            `INSERT INTO games (gm_no, title, cate_cd, qa_cnt, play_cnt, hidden)
+             VALUES (?, ?, '01', 1, ?, ?)`,
+          )
+          .run(gmNo, title, plays, hidden);
+        raw
+          .prepare(`INSERT INTO questions (gm_no, gm_seq, qa, top, btm) VALUES (?, 1, ?, ?, ?)`)
+          .run(gmNo, '점심은?', '위', '아래');
+        if (hidden !== 'deleted') {
+          const words = gameWords({
+            title,
+            questions: [{ qa: '점심은?', top: '위', btm: '아래' }],
+          });
+          raw
+            .prepare('INSERT INTO game_search (rowid, words) VALUES (?, ?)')
+            .run(gmNo, ftsDocument(words));
+        }
+      });
+      raw.close();
+
+      const storage = openSqlite(file);
+      try {
+        const found = async (order: ListOrder, after: ListCursor = null, limit = 5) => {
+          const page = await storage.search({ words: ['짜장'], order, after, limit });
+          return JSON.parse(page.json.toString()).map((g: { gm_no: number }) => g.gm_no);
+        };
+        assert.deepEqual(await found('gm_no'), [4, 1]);
+        assert.deepEqual(await found('play_cnt'), [1, 4]);
+        await storage.setHidden(3, null);
+        assert.deepEqual(await found('gm_no'), [4, 3, 1]);
+        assert.deepEqual(await found('gm_no', null, 2), [4, 3]);
+        assert.deepEqual(await found('gm_no', { gm_no: 3, play_cnt: 1 }, 2), [1]);
+        assert.deepEqual(await found('play_cnt', { gm_no: 1, play_cnt: 5 }), [4, 3]);
+        // A game made after the upgrade is found first, and one deleted then is gone.
+        const made = await storage.createGame({
+          title: '짜장 한 그릇',
+          cate_cd: '02',
+          questions: [{ qa: '곱빼기?', top: '네', btm: '아니오' }],
+        });
+        assert.deepEqual(await found('gm_no'), [made, 4, 3, 1]);
+        await storage.deleteGame(4);
+        assert.deepEqual(await found('gm_no'), [made, 3, 1]);
+        assert.equal(await storage.countGames(), 4);
+      } finally {
+        await storage.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('the search index is used for two or more syllables', () => {
   const queries = [['짜장'], ['짜장면'], ['짜장', '게임']];

@@ -47,18 +47,48 @@ const SEARCH_TABLE = `CREATE VIRTUAL TABLE game_search USING fts5(
   words, content = '', contentless_delete = 1, tokenize = 'ascii', prefix = '1', detail = full
 )`;
 
-const insertSearchSql = 'INSERT INTO game_search (rowid, words) VALUES (?, ?)';
+/**
+ * A game's words are indexed under its number negated: the index reads its matches in rising
+ * order of rowid far more cheaply than in falling order, and rising negated numbers are the
+ * newest games first, the order a page of matches is shown in.
+ */
+const insertSearchSql = 'INSERT INTO game_search (rowid, words) VALUES (-?, ?)';
 
-/** Indexes a game's words under its number. */
+/** Indexes a game's words under its number (negated, see above). */
 function indexGame(insert: Database.Statement, gmNo: number, game: SearchableGame) {
   insert.run(gmNo, ftsDocument(gameWords(game)));
+}
+
+/** Fills the search index with every game that is not deleted, and merges it into one segment. */
+function indexAll(db: Database.Database) {
+  const insert = db.prepare(insertSearchSql);
+  const questions = db.prepare(
+    'SELECT qa, top, btm FROM questions WHERE gm_no = ? ORDER BY gm_seq',
+  );
+  for (const g of db
+    .prepare("SELECT gm_no, title FROM games WHERE hidden IS NOT 'deleted'")
+    .all() as Iterable<{ gm_no: number; title: string }>) {
+    indexGame(insert, g.gm_no, {
+      title: g.title,
+      questions: questions.all(g.gm_no) as SearchableGame['questions'],
+    });
+  }
+  optimizeSearch(db);
+}
+
+/**
+ * A bulk load leaves the search index in many small segments, each of which a query reads;
+ * merged into one, a search costs about half.
+ */
+function optimizeSearch(db: Database.Database) {
+  db.prepare("INSERT INTO game_search (game_search) VALUES ('optimize')").run();
 }
 
 /**
  * Creator deletion: a deleted game keeps its row for the moderators, with a reason of its own
  * and the hash of its deletion key. SQLite cannot change a CHECK in place, so the table is
  * built anew from its own definition (whatever columns it has by now) with the wider CHECK,
- * and its indexes after it. Then the search index is filled from the games there are.
+ * and its indexes after it, and the search index is created.
  */
 function searchAndDeletion(db: Database.Database) {
   const old = db
@@ -84,20 +114,19 @@ function searchAndDeletion(db: Database.Database) {
            ALTER TABLE games ADD COLUMN delete_hash TEXT;`);
   for (const sql of indexes) db.exec(sql);
 
+  // Filled by a later step, which builds it anew under negated numbers.
   db.exec(SEARCH_TABLE);
-  const insert = db.prepare(insertSearchSql);
-  const questions = db.prepare(
-    'SELECT qa, top, btm FROM questions WHERE gm_no = ? ORDER BY gm_seq',
-  );
-  for (const g of db.prepare('SELECT gm_no, title FROM games').all() as Iterable<{
-    gm_no: number;
-    title: string;
-  }>) {
-    indexGame(insert, g.gm_no, {
-      title: g.title,
-      questions: questions.all(g.gm_no) as SearchableGame['questions'],
-    });
-  }
+}
+
+/**
+ * The search index under negated game numbers. Its contents cannot be read back (only the
+ * index is kept), so it is built anew from the games; a deleted game stays out of it.
+ */
+function searchNewestFirst(db: Database.Database) {
+  // Without a game to index the index is empty, which serves under either numbering.
+  if (!db.prepare("SELECT 1 FROM games WHERE hidden IS NOT 'deleted' LIMIT 1").get()) return;
+  db.exec(`DROP TABLE game_search; ${SEARCH_TABLE}`);
+  indexAll(db);
 }
 
 /**
@@ -160,30 +189,32 @@ const migrations: (string | ((db: Database.Database) => void))[] = [
   // the file dirtied one more page at random with every play.
   `DROP TABLE play_keys;
    CREATE TABLE play_keys (seq INTEGER PRIMARY KEY, key TEXT NOT NULL, at INTEGER NOT NULL);`,
+  searchNewestFirst,
 ];
 
-// Search: the index gives the matching numbers from the highest down, and from below the
-// cursor, so that the newest-first page stops after its rows. By play count every match is
-// read and sorted. CROSS JOIN keeps the index outermost. Parameters: the match expression,
-// the cursor (one or two values), the page size.
+// Search: the index gives the matching numbers from the highest down (rising negated rowids),
+// and from below the cursor, so that the newest-first page stops after its rows. By play
+// count every match is read and sorted. CROSS JOIN keeps the index outermost. Parameters: the
+// match expression, the cursor (one or two values), the page size.
 const searchRows = (where: string, order: string) =>
   `SELECT g.gm_no, g.title, g.cate_cd, g.qa_cnt, g.play_cnt
-   FROM game_search s CROSS JOIN games g ON g.gm_no = s.rowid
+   FROM game_search s CROSS JOIN games g ON g.gm_no = -s.rowid
    WHERE game_search MATCH ? AND ${where} AND g.hidden IS NULL ORDER BY ${order} LIMIT ?`;
 export const searchRowsSql = {
-  gm_no: searchRows('s.rowid < ?', 's.rowid DESC'),
+  gm_no: searchRows('s.rowid > -?', 's.rowid'),
   play_cnt: searchRows('(g.play_cnt, g.gm_no) < (?, ?)', 'g.play_cnt DESC, g.gm_no DESC'),
 };
 
 /** A page as the page statements give it: the JSON text, then the last game's position. */
 type PageRow = [json: Buffer, key: unknown, gm_no: number | null, play_cnt: number | null];
 
-export function migrateSqlite(db: Database.Database) {
+/** Brings the schema up to `target` (the newest by default), as far as it is not there yet. */
+export function migrateSqlite(db: Database.Database, target = migrations.length) {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > migrations.length) {
     throw new Error(`database schema ${version} is newer than this server (${migrations.length})`);
   }
-  for (let v = version; v < migrations.length; v++) {
+  for (let v = version; v < target; v++) {
     const step = migrations[v];
     if (typeof step === 'string') {
       db.transaction(() => {
@@ -333,7 +364,7 @@ export function openSqlite(
     play_cnt: pageOf(lastByPlay, searchRowsSql.play_cnt),
   };
   const insertSearch = db.prepare(insertSearchSql);
-  const unindex = db.prepare('DELETE FROM game_search WHERE rowid = ?');
+  const unindex = db.prepare('DELETE FROM game_search WHERE rowid = -?');
 
   // Every answer to players reads shown games only; hidden ones are as if they did not exist.
   const gameByNo = db.prepare(`SELECT ${cols} FROM games WHERE gm_no = ? AND hidden IS NULL`);
@@ -391,9 +422,7 @@ export function openSqlite(
   const seed = db.transaction((games: readonly SeedGame[], onlyIfEmpty: boolean) => {
     if (onlyIfEmpty && (count.get() as number) > 0) return false;
     for (const g of games) insert(g, g.play_cnt, g.tallies);
-    // A bulk load leaves the search index in many small segments, each of which a query
-    // reads; merged into one, a search costs about half.
-    db.prepare("INSERT INTO game_search (game_search) VALUES ('optimize')").run();
+    optimizeSearch(db);
     return true;
   });
   const qaCntOf = db.prepare('SELECT qa_cnt FROM games WHERE gm_no = ? AND hidden IS NULL').pluck();
