@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { buildApp } from '../src/app.ts';
 import { defaultSettings } from '../src/settings.ts';
 import { openPostgres } from '../src/storage/postgres.ts';
@@ -303,8 +305,16 @@ describe('SQLite files the server must not start on', () => {
     try {
       const pages = fs.statSync(file).size / 4096;
       assert.ok(pages > 20, `${pages} pages`);
+      // A page of the games table near the middle: a page on the free list could be
+      // overwritten without harm to anything.
+      const raw = new Database(file, { readonly: true });
+      const page = raw
+        .prepare("SELECT pageno FROM dbstat WHERE name = 'games' ORDER BY abs(pageno - ?) LIMIT 1")
+        .pluck()
+        .get(Math.floor(pages / 2)) as number;
+      raw.close();
       const fd = fs.openSync(file, 'r+');
-      fs.writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * Math.floor(pages / 2));
+      fs.writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * (page - 1));
       fs.closeSync(fd);
       const garbage = path.join(dir, 'notes.sqlite');
       fs.writeFileSync(garbage, 'these are not the games you are looking for\n'.repeat(200));
