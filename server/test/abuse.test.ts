@@ -6,13 +6,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppSettings } from '../src/app.ts';
 import { clientOf } from '../src/moderation/address.ts';
 import { watchConnections } from '../src/ops/connections.ts';
 import { defaultSettings } from '../src/settings.ts';
-import type { Storage } from '../src/storage/storage.ts';
+import { migrateSqlite, openSqlite } from '../src/storage/sqlite.ts';
+import { DAY_MS, type Storage } from '../src/storage/storage.ts';
 import { answers, draft, engines, seedGames } from './engines.ts';
 import { freshSchema, spawnServer, type ServerProcess } from './processes.ts';
 
@@ -297,6 +299,82 @@ for (const engine of engines) {
     });
   });
 }
+
+describe("the plays' keys in a SQLite file", () => {
+  const choices = Array.from({ length: 5 }, (_, i) => ({ gm_seq: i + 1, top: i % 2 === 0 }));
+  const key = (n: number) => `1:k0123456789abcdef-${n}`;
+
+  async function inFile(fn: (file: string) => Promise<void>) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvix-keys-'));
+    try {
+      await fn(path.join(dir, 'games.sqlite'));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  /** Plays each key on game 1 and gives how many of them were counted. */
+  async function counted(storage: Storage, keys: string[]) {
+    const before = (await storage.results(1))!.header.play_cnt;
+    await Promise.all(keys.map((k) => storage.recordPlay(1, choices, k)));
+    return (await storage.results(1))!.header.play_cnt - before;
+  }
+
+  it('keeps the keys of a file from before they were kept a group to a row', () =>
+    inFile(async (file) => {
+      const raw = new Database(file);
+      migrateSqlite(raw, 6);
+      raw.exec(`INSERT INTO games (gm_no, title, cate_cd, qa_cnt) VALUES (1, '옛 게임', '01', 5);
+                INSERT INTO questions (gm_no, gm_seq, qa, top, btm)
+                  SELECT 1, value, '질문', '위', '아래' FROM json_each('[1,2,3,4,5]');`);
+      const keep = raw.prepare('INSERT INTO play_keys (key, at) VALUES (?, ?)');
+      keep.run(key(1), Date.now());
+      keep.run(key(2), Date.now());
+      raw.close();
+      const storage = openSqlite(file);
+      try {
+        assert.equal(await counted(storage, [key(1), key(2), key(3)]), 1);
+        assert.equal(await counted(storage, [key(3)]), 0);
+      } finally {
+        await storage.close();
+      }
+    }));
+
+  it('forgets keys past their time and the oldest beyond the most kept, a group at a time', () =>
+    inFile(async (file) => {
+      let storage = openSqlite(file);
+      let other: Storage | undefined;
+      try {
+        await storage.insertSeed(seedGames(1), true);
+        // One group of plays (one turn of the event loop) after another.
+        for (const n of [1, 2, 3, 4]) await counted(storage, [key(n)]);
+        await counted(storage, [key(5), key(6), key(7)]);
+        await storage.close();
+        // Open, with room for four keys: the oldest go, the last group stays whole.
+        storage = openSqlite(file, { playKeyMax: 4 });
+        assert.equal(await counted(storage, [key(4), key(5), key(6), key(7)]), 0);
+        assert.equal(await counted(storage, [key(3)]), 1);
+        await storage.close();
+        // Keys of a day ago are past their time.
+        const raw = new Database(file);
+        raw.prepare('UPDATE play_key_log SET at = at - ?').run(2 * DAY_MS);
+        raw.close();
+        storage = openSqlite(file);
+        assert.equal(await counted(storage, [key(3), key(5), key(6)]), 3);
+        assert.equal(await counted(storage, [key(3), key(5), key(6)]), 0);
+        // Another process that emptied the log at its start: the keys it keeps after are
+        // still found by this one, which read the log up to a later row.
+        const again = new Database(file);
+        again.prepare('UPDATE play_key_log SET at = at - ?').run(2 * DAY_MS);
+        again.close();
+        other = openSqlite(file);
+        assert.equal(await counted(other, [key(8)]), 1);
+        assert.equal(await counted(storage, [key(8)]), 0);
+      } finally {
+        await storage.close();
+        await other?.close();
+      }
+    }));
+});
 
 describe('the address key of server processes', () => {
   // Each process of its own, started and restarted as an operator would, without a key.

@@ -190,6 +190,18 @@ const migrations: (string | ((db: Database.Database) => void))[] = [
   `DROP TABLE play_keys;
    CREATE TABLE play_keys (seq INTEGER PRIMARY KEY, key TEXT NOT NULL, at INTEGER NOT NULL);`,
   searchNewestFirst,
+  // The keys of one group of plays in one row of the log, split by spaces (a key holds none),
+  // with their number: a row per key cost one more statement with every play. A row's number
+  // is never given again, also once the sweep emptied the log: other processes read on from
+  // the last number they saw.
+  `CREATE TABLE play_key_log (
+     seq  INTEGER PRIMARY KEY AUTOINCREMENT,
+     keys TEXT    NOT NULL,
+     n    INTEGER NOT NULL,
+     at   INTEGER NOT NULL
+   );
+   INSERT INTO play_key_log (seq, keys, n, at) SELECT seq, key, 1, at FROM play_keys;
+   DROP TABLE play_keys;`,
 ];
 
 // Search: the index gives the matching numbers from the highest down (rising negated rowids),
@@ -290,8 +302,14 @@ const UNAVAILABLE: Record<string, string> = {
 
 export function openSqlite(
   dbPath: string,
-  options: { synchronous?: 'NORMAL' | 'FULL' } = {},
+  options: {
+    synchronous?: 'NORMAL' | 'FULL';
+    /** The plays' keys kept at most, and for how long (the defaults but in tests). */
+    playKeyMax?: number;
+    playKeyTtlMs?: number;
+  } = {},
 ): Storage {
+  const { playKeyMax = PLAY_KEY_MAX, playKeyTtlMs = PLAY_KEY_TTL_MS } = options;
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   let db: Database.Database;
   try {
@@ -426,21 +444,27 @@ export function openSqlite(
     return true;
   });
   const qaCntOf = db.prepare('SELECT qa_cnt FROM games WHERE gm_no = ? AND hidden IS NULL').pluck();
-  // The plays' keys are appended to a log in the file, in the play's own transaction, and
+  // The plays' keys are appended to a log in the file, in the plays' own transaction, and
   // looked up in memory. Appending writes the log's last page only, where a key indexed in
-  // the file dirtied one more page at random with every play. Before each group of plays,
-  // under the write lock, the keys other processes appended since are read in, so a copy of a
-  // play sent to another process on the file is found too; on open, every kept key is.
+  // the file dirtied one more page at random with every play; and a group's keys go in one
+  // row. Before each group of plays, under the write lock, the keys other processes appended
+  // since are read in, so a copy of a play sent to another process on the file is found too;
+  // on open, every kept key is. The map holds each key with its row, in the log's order.
   const keptKeys = new Map<string, number>();
   let seenSeq = 0;
-  const keysAfter = db.prepare('SELECT seq, key FROM play_keys WHERE seq > ? ORDER BY seq');
-  const appendKey = db.prepare('INSERT INTO play_keys (key, at) VALUES (?, ?)');
+  const keysAfter = db.prepare('SELECT seq, keys FROM play_key_log WHERE seq > ? ORDER BY seq');
+  const appendKeys = db.prepare('INSERT INTO play_key_log (keys, n, at) VALUES (?, ?, ?)');
   const catchUp = () => {
-    for (const { seq, key } of keysAfter.iterate(seenSeq) as Iterable<{
+    for (const { seq, keys } of keysAfter.iterate(seenSeq) as Iterable<{
       seq: number;
-      key: string;
+      keys: string;
     }>) {
-      keptKeys.set(key, seq);
+      for (const key of keys.split(' ')) {
+        // A key swept from the log by another process and appended again moves to the end,
+        // so that the map stays in the log's order.
+        keptKeys.delete(key);
+        keptKeys.set(key, seq);
+      }
       seenSeq = seq;
     }
   };
@@ -448,7 +472,7 @@ export function openSqlite(
     gmNo: number,
     choices: readonly PlayChoice[],
     key: string | undefined,
-    fresh: Map<string, number>,
+    fresh: Set<string>,
   ): PlayOutcome => {
     const qaCnt = qaCntOf.get(gmNo) as number | undefined;
     if (qaCnt === undefined) return 'no-game';
@@ -456,7 +480,7 @@ export function openSqlite(
     if (key !== undefined) {
       // A key already kept is a play already counted: it is answered as recorded again.
       if (keptKeys.has(key) || fresh.has(key)) return 'recorded';
-      fresh.set(key, Number(appendKey.run(key, Date.now()).lastInsertRowid));
+      fresh.add(key);
     }
     let mask = 0;
     for (const c of choices) if (c.top) mask |= 1 << (c.gm_seq - 1);
@@ -477,25 +501,31 @@ export function openSqlite(
   }
   const MAX_GROUP = 256;
   let pending: PendingPlay[] = [];
-  const playGroup = db.transaction((group: PendingPlay[], fresh: Map<string, number>) => {
+  const playGroup = db.transaction((group: PendingPlay[], fresh: Set<string>) => {
     catchUp();
-    return group.map((p) => playOne(p.gmNo, p.choices, p.key, fresh));
+    const outcomes = group.map((p) => playOne(p.gmNo, p.choices, p.key, fresh));
+    const seq =
+      fresh.size === 0
+        ? 0
+        : Number(appendKeys.run([...fresh].join(' '), fresh.size, Date.now()).lastInsertRowid);
+    return { outcomes, seq };
   });
   const flushPlays = () => {
     if (pending.length === 0) return;
     const group = pending;
     pending = [];
     let outcomes: PlayOutcome[];
+    let seq: number;
     // The group's own keys count once it has committed; rolled back, they were never kept.
-    const fresh = new Map<string, number>();
+    const fresh = new Set<string>();
     try {
-      outcomes = playGroup.immediate(group, fresh);
+      ({ outcomes, seq } = playGroup.immediate(group, fresh));
     } catch (err) {
       for (const p of group) p.reject(err);
       return;
     }
-    for (const [key, seq] of fresh) {
-      keptKeys.set(key, seq);
+    if (fresh.size > 0) {
+      for (const key of fresh) keptKeys.set(key, seq);
       seenSeq = seq;
     }
     group.forEach((p, i) => p.resolve(outcomes[i]));
@@ -703,33 +733,43 @@ export function openSqlite(
   const readMeta = db.prepare('SELECT value FROM server_meta WHERE name = ?').pluck();
 
   // Keys older than their time, and the oldest beyond the most kept, are swept now and then,
-  // from the log and from memory alike. The log is in the order of time, so the first key
-  // still in time is found by reading the expired ones, which go anyway.
+  // from the log and from memory alike, a whole row at a time. The log is in the order of
+  // time, so the first row still in time is found by reading the expired ones, which go
+  // anyway; the map, once caught up, holds the log's keys in its order, and so tells from
+  // which row on the most kept are.
   const firstInTime = db
-    .prepare('SELECT seq FROM play_keys WHERE at >= ? ORDER BY seq LIMIT 1')
+    .prepare('SELECT seq FROM play_key_log WHERE at >= ? ORDER BY seq LIMIT 1')
     .pluck();
-  const lastSeq = db.prepare('SELECT max(seq) FROM play_keys').pluck();
-  const dropKeys = db.prepare('DELETE FROM play_keys WHERE seq < ?');
+  const dropKeys = db.prepare('DELETE FROM play_key_log WHERE seq < ?');
   const sweepKeys = () => {
-    const last = (lastSeq.get() as number | null) ?? 0;
-    const inTime =
-      (firstInTime.get(Date.now() - PLAY_KEY_TTL_MS) as number | undefined) ?? last + 1;
-    const from = Math.max(inTime, last + 1 - PLAY_KEY_MAX);
+    catchUp();
+    let from = (firstInTime.get(Date.now() - playKeyTtlMs) as number | undefined) ?? seenSeq + 1;
+    let over = keptKeys.size - playKeyMax;
+    if (over > 0) {
+      for (const seq of keptKeys.values()) {
+        if (over-- > 0) continue;
+        from = Math.max(from, seq);
+        break;
+      }
+    }
     dropKeys.run(from);
     for (const [key, seq] of keptKeys) {
       if (seq >= from) break;
       keptKeys.delete(key);
     }
   };
-  const sweep = setInterval(() => {
+  const sweepNow = () => {
     try {
       sweepKeys();
     } catch {
       // A busy database is swept next time.
     }
-  }, 60_000);
+  };
+  const sweep = setInterval(sweepNow, 60_000);
   sweep.unref();
-  catchUp();
+  // On open too, which reads in every kept key: a server started after a pause forgets at
+  // once what is past its time.
+  sweepNow();
 
   const storage: Storage = {
     engine: 'sqlite',
