@@ -4,7 +4,8 @@
 //   npm run bench:server                 SQLite
 //   BENCH_DATABASE_URL=postgres://… …    SQLite, then PostgreSQL (TEST_DATABASE_URL works too)
 //   BENCH_GAMES, BENCH_DURATION (s per sample, default 10), BENCH_ROUNDS (default 5),
-//   BENCH_CONNECTIONS, BENCH_PIPELINING tune the run.
+//   BENCH_CONNECTIONS, BENCH_PIPELINING tune the run; BENCH_EXPLAIN=1 prints PostgreSQL's plans
+//   of the searches, as run (EXPLAIN ANALYZE).
 //   BENCH_PG_PROCESSES: server processes on the PostgreSQL database (default 4, as many as
 //   there are cores at most); they share one port, as behind a load balancer.
 //
@@ -23,9 +24,12 @@ import Fastify from 'fastify';
 import pg from 'pg';
 
 import { PLAY_KEY_HEADER } from '../src/protocol/wire.ts';
+import { searchWords } from '../src/protocol/searchWords.ts';
 import { seedIfEmpty } from '../server/src/seed.ts';
 import { startServer } from '../server/src/start.ts';
 import { openStorage } from '../server/src/storage/open.ts';
+import { RARE_PIECE, searchSql } from '../server/src/storage/postgres.ts';
+import { queryGrams } from '../server/src/storage/searchText.ts';
 import { loadSettings } from '../server/src/settings.ts';
 
 const GAMES = Number(process.env.BENCH_GAMES ?? 100_000);
@@ -53,6 +57,8 @@ const SEARCH_GOAL = 0.3;
 const PLAY_KEY_GOAL = 0.9;
 const SEARCH_P99_MS = 50;
 
+type Role = 'routes' | 'hello';
+
 interface Ready {
   url: string;
   helloUrl: string;
@@ -73,6 +79,8 @@ interface BenchEngine {
   processes: number;
   /** Goals that differ from the defaults, by label. */
   goals?: Record<string, number>;
+  /** Prints how the database runs each search (BENCH_EXPLAIN=1). */
+  explain?(): Promise<void>;
 }
 
 function sqliteEngine(): BenchEngine {
@@ -108,6 +116,36 @@ async function postgresEngine(url: string): Promise<BenchEngine> {
       await admin.end();
     },
     processes,
+    explain: async () => {
+      const client = new pg.Client({ connectionString: scoped.toString() });
+      await client.connect();
+      try {
+        // One plan for all values, as the server's search connections keep.
+        await client.query('SET plan_cache_mode = force_generic_plan');
+        for (const [name, query] of SEARCHES) {
+          const words = searchWords(query);
+          const grams = queryGrams(words);
+          const counts = await client.query(searchSql.counts, [grams]);
+          const fewest = Math.min(...counts.rows.map((r) => r.n as number));
+          if (fewest === 0) {
+            console.log(`  ${name}: a piece in no game, answered from the counts alone`);
+            continue;
+          }
+          const way = fewest <= RARE_PIECE ? 'rare' : 'common';
+          const text = searchSql.gm_no[way];
+          const values = [grams, words, Number.MAX_SAFE_INTEGER, 20];
+          await client.query({ name, text, values }); // prepared, and run once
+          const { rows } = await client.query(
+            `EXPLAIN (ANALYZE, BUFFERS, COSTS OFF) EXECUTE "${name}"(` +
+              `'{${grams.join(',')}}', '{${words.join(',')}}', ${values[2]}, 20)`,
+          );
+          console.log(`  ${name} (${way} way, rarest piece in ${fewest} games):`);
+          for (const r of rows) console.log(`    ${r['QUERY PLAN']}`);
+        }
+      } finally {
+        await client.end();
+      }
+    },
     // A networked database costs a round trip per request; several processes make up for it.
     goals: { 'first page ÷ hello': 0.3 },
   };
@@ -147,6 +185,13 @@ async function serve() {
     } else {
       await startServer({ port, host: '127.0.0.1', seed: 'none', ...serverLimits });
     }
+    // The CPU time this process has used, for the time per request of what it serves.
+    process.on('message', (m) => {
+      if (m === 'cpu') {
+        const { user, system } = process.cpuUsage();
+        process.send!({ cpu: user + system });
+      }
+    });
     process.send!('listening');
     return;
   }
@@ -164,13 +209,13 @@ async function serve() {
 
   const routesPort = await freePort();
   const helloPort = await freePort();
+  const fork = (role: Role, port: number) =>
+    Object.assign(cluster.fork({ ...process.env, BENCH_ROLE: role, BENCH_PORT: String(port) }), {
+      role,
+    });
   const workers = [
-    ...Array.from({ length: processes }, () =>
-      cluster.fork({ ...process.env, BENCH_ROLE: 'routes', BENCH_PORT: String(routesPort) }),
-    ),
-    ...Array.from({ length: processes }, () =>
-      cluster.fork({ ...process.env, BENCH_ROLE: 'hello', BENCH_PORT: String(helloPort) }),
-    ),
+    ...Array.from({ length: processes }, () => fork('routes', routesPort)),
+    ...Array.from({ length: processes }, () => fork('hello', helloPort)),
   ];
   await Promise.all(
     workers.map(
@@ -187,6 +232,21 @@ async function serve() {
     games,
     seedMs,
   };
+  // The CPU time of all processes of a role, in µs.
+  process.on('message', async (role: Role) => {
+    const times = await Promise.all(
+      workers
+        .filter((w) => w.role === role)
+        .map(
+          (w) =>
+            new Promise<number>((resolve) => {
+              w.once('message', (m: { cpu: number }) => resolve(m.cpu));
+              w.send('cpu');
+            }),
+        ),
+    );
+    process.send!({ cpu: times.reduce((a, b) => a + b, 0) });
+  });
   process.send!(ready);
   process.on('disconnect', () => {
     for (const w of workers) w.kill();
@@ -257,6 +317,8 @@ async function playBodies(base: string, games: number): Promise<string[]> {
 interface Target {
   name: string;
   url: string;
+  /** The CPU time the processes serving it have used so far, in µs. */
+  cpu(): Promise<number>;
   body?: string;
   bodies?: string[];
   /** Each request names itself with a key of its own, as the app's plays do. */
@@ -269,6 +331,7 @@ async function measure(
   load = { connections: CONNECTIONS, pipelining: PIPELINING },
 ) {
   let next = 0;
+  const cpuBefore = await target.cpu();
   const result = await autocannon({
     url: target.url,
     method: 'POST',
@@ -305,7 +368,9 @@ async function measure(
       `${target.name}: ${bad} failed requests of ${result.requests.total} ` +
         `(${result.non2xx} not 2xx, ${result.errors} errors, ${result.timeouts} timeouts)`,
     );
-  return { rps: result.requests.average, p99: result.latency.p99 };
+  // CPU time per request moves much less with the machine's other load than the rate does.
+  const cpu = ((await target.cpu()) - cpuBefore) / result.requests.total;
+  return { rps: result.requests.average, p99: result.latency.p99, cpu };
 }
 
 async function bench(engine: BenchEngine) {
@@ -333,24 +398,31 @@ async function bench(engine: BenchEngine) {
       }
     }
     const plays = await playBodies(base, ready.games);
-    const targets: Target[] = [
-      { name: 'hello', url: ready.helloUrl, body: '{}' },
-      { name: 'first page', url: `${base}api/get/play/list`, body: list(0) },
-      {
-        name: 'deep page',
-        url: `${base}api/get/play/list`,
-        bodies: shuffled(deepCursors).map(list),
-      },
-      { name: 'random info', url: `${base}api/get/info`, body: '{"type":"random"}' },
-      { name: 'play result', url: `${base}api/play/result`, bodies: plays, keyed: true },
-      // The same plays without a key, in the same rounds: what keeping the keys costs.
-      { name: 'play no key', url: `${base}api/play/result`, bodies: plays },
-      ...SEARCHES.map(([name, query]) => ({
-        name,
-        url: `${base}api/search`,
-        body: JSON.stringify({ query, orderBy: 'gm_no' }),
-      })),
-    ];
+    const cpuOf = (role: Role) => () =>
+      new Promise<number>((resolve) => {
+        child.once('message', (m: { cpu: number }) => resolve(m.cpu));
+        child.send(role);
+      });
+    const targets: Target[] = (
+      [
+        { name: 'hello', url: ready.helloUrl, body: '{}' },
+        { name: 'first page', url: `${base}api/get/play/list`, body: list(0) },
+        {
+          name: 'deep page',
+          url: `${base}api/get/play/list`,
+          bodies: shuffled(deepCursors).map(list),
+        },
+        { name: 'random info', url: `${base}api/get/info`, body: '{"type":"random"}' },
+        { name: 'play result', url: `${base}api/play/result`, bodies: plays, keyed: true },
+        // The same plays without a key, in the same rounds: what keeping the keys costs.
+        { name: 'play no key', url: `${base}api/play/result`, bodies: plays },
+        ...SEARCHES.map(([name, query]) => ({
+          name,
+          url: `${base}api/search`,
+          body: JSON.stringify({ query, orderBy: 'gm_no' }),
+        })),
+      ] as Omit<Target, 'cpu'>[]
+    ).map((t) => ({ ...t, cpu: cpuOf(t.url === ready.helloUrl ? 'hello' : 'routes') }));
     for (const [name, query, matches] of SEARCHES) {
       const res = await fetch(`${base}api/search`, {
         method: 'POST',
@@ -362,12 +434,13 @@ async function bench(engine: BenchEngine) {
         throw new Error(`${name} "${query}": ${res.status} ${text.slice(0, 80)}`);
       }
     }
+    if (process.env.BENCH_EXPLAIN && engine.explain) await engine.explain();
     const only = process.env.BENCH_ONLY?.split(',');
     const chosen = targets.filter((x) => !only || only.includes(x.name));
     for (const t of chosen) await measure(t, 1); // warm up the JIT and the caches
     // Rounds over all routes, median per route: a burst of other load on the machine then
     // spoils one sample of each route rather than all samples of one.
-    const samples = new Map<string, { rps: number; p99: number }[]>();
+    const samples = new Map<string, { rps: number; p99: number; cpu: number }[]>();
     for (let round = 0; round < ROUNDS; round++) {
       for (const t of chosen) {
         const r = await measure(t, DURATION);
@@ -375,6 +448,7 @@ async function bench(engine: BenchEngine) {
       }
     }
     const rps: Record<string, number> = {};
+    const cpu: Record<string, number> = {};
     for (const [name, runs] of samples) {
       const sorted = [...runs].sort((a, b) => a.rps - b.rps);
       const mid = sorted[Math.floor(sorted.length / 2)];
@@ -382,8 +456,10 @@ async function bench(engine: BenchEngine) {
       const low = sorted[0].rps;
       const high = sorted[sorted.length - 1].rps;
       const all = runs.map((r) => r.rps.toFixed(0)).join(' / ');
+      cpu[name] = runs.map((r) => r.cpu).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
       console.log(
         `  ${name.padEnd(12)} ${mid.rps.toFixed(0).padStart(7)} req/s   p99 ${mid.p99} ms   ` +
+          `cpu ${cpu[name].toFixed(1)} µs/req   ` +
           `spread ${(((high - low) / mid.rps) * 100).toFixed(0)} % (${all})`,
       );
     }
@@ -421,7 +497,11 @@ async function bench(engine: BenchEngine) {
         met &&= ratio >= goal;
         mark = `goal ≥ ${goal}: ${ratio >= goal ? 'met' : 'MISSED'}; `;
       }
-      console.log(`  ${label.padEnd(24)} ${ratio.toFixed(2)}  (${mark}${roundRatios(a, b)})`);
+      // The same ratio in CPU time per request: requests of one route per CPU second of the other.
+      const byCpu = (cpu[b] / cpu[a]).toFixed(2);
+      console.log(
+        `  ${label.padEnd(24)} ${ratio.toFixed(2)}  (${mark}${roundRatios(a, b)}; by CPU time ${byCpu})`,
+      );
     }
     // Latency as a player meets it: 50 players searching at once, one request each at a time.
     for (const t of chosen.filter((x) => SEARCHES.some(([name]) => name === x.name))) {

@@ -201,7 +201,7 @@ const listSql = {
  * index and sorts them; above it, it walks the games in the page's order and checks each, as
  * matches then come often enough that a page is found early.
  */
-const RARE_PIECE = 2000;
+export const RARE_PIECE = 2000;
 
 /**
  * A search page: the games holding every piece of the query ($1) whose words hold each query
