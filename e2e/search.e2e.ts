@@ -3,7 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appForFile, describeViolations, gameBody, seriousViolations, shot } from './harness.ts';
+import {
+  appForFile,
+  describeViolations,
+  field,
+  fields,
+  gameBody,
+  seriousViolations,
+  shot,
+} from './harness.ts';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -150,21 +158,12 @@ test('a game made here is deleted from 내가 만든 게임, and its address the
   await page.waitForURL(/\/create/);
   await page.getByRole('textbox', { name: '제목', exact: true }).fill('오타 난 게임');
   for (let i = 0; i < 5; i++) {
-    if (i > 0 && (await page.getByRole('textbox', { name: /^질문 \d+$/ }).count()) <= i) {
+    if (i > 0 && (await fields(page, 'Question').count()) <= i) {
       await button(page, '추가').click();
     }
-    await page
-      .getByRole('textbox', { name: /^질문 \d+$/ })
-      .nth(i)
-      .fill(`질문 ${i + 1}`);
-    await page
-      .getByRole('textbox', { name: /^질문 \d+ TOP$/ })
-      .nth(i)
-      .fill('위');
-    await page
-      .getByRole('textbox', { name: /^질문 \d+ BOTTOM$/ })
-      .nth(i)
-      .fill('아래');
+    await field(page, 'Question', i).fill(`질문 ${i + 1}`);
+    await field(page, 'TOP', i).fill('위');
+    await field(page, 'BOTTOM', i).fill('아래');
   }
   await button(page, '카테고리').click();
   const sheet = page.getByRole('dialog', { name: '카테고리 선택' });
