@@ -24,12 +24,6 @@ const SIZES = [PHONE, DESKTOP];
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 type Counts = Record<(typeof IMPACTS)[number] | 'AAA', number>;
 
-/**
- * Findings that belong to work under way elsewhere: counted in the table, not failed on. Each
- * names the screens it is seen on and why it is left for now.
- */
-const KNOWN: { rule: string; screens: RegExp; why: string }[] = [];
-
 const SEARCH_WORD = '낱말찾기';
 let gm_no = 0;
 
@@ -94,7 +88,7 @@ function sweeper({ page, settled }: AppWindow, size: string) {
         };
         seen.where.add(screen);
         rulesSeen.set(violation.id, seen);
-        if (isFailing(violation, screen)) serious.push(describe(screen, size, violation));
+        if (isFailing(violation)) serious.push(describe(screen, size, violation));
       }
       await shot(page, `axe-${screen}-${size}`.replace(/\W+/g, '-'));
       if (!table.has(screen)) table.set(screen, new Map());
@@ -103,11 +97,8 @@ function sweeper({ page, settled }: AppWindow, size: string) {
   };
 }
 
-function isFailing(violation: AxeViolation, screen: string) {
-  if (violation.impact !== 'serious' && violation.impact !== 'critical') return false;
-  if (aaaOnly(violation)) return false;
-  return !KNOWN.some((known) => known.rule === violation.id && known.screens.test(screen));
-}
+const isFailing = (violation: AxeViolation) =>
+  (violation.impact === 'serious' || violation.impact === 'critical') && !aaaOnly(violation);
 
 function describe(screen: string, size: string, violation: AxeViolation) {
   const targets = (violation.nodes as { target: unknown }[])
