@@ -71,6 +71,13 @@ async function timed<T>(work: Promise<T>, ms: number): Promise<T | 'hung'> {
   }
 }
 
+/**
+ * How soon the answers below must come: ten times the 400 ms budgets the server is given. A
+ * frozen database without working time-outs holds a request for ever; this bound tells the two
+ * apart, with room for a machine busy with the other suites (once 2.2 s at a load average of 55).
+ */
+const ANSWERED_WITHIN_MS = 4_000;
+
 describe('PostgreSQL that stops answering', needsPg, () => {
   it('answers 503 with Retry-After quickly while frozen, and serves again once it thaws', async () => {
     const db = await freshSchema(pgUrl!);
@@ -108,7 +115,7 @@ describe('PostgreSQL that stops answering', needsPg, () => {
           }),
           app.inject('/readyz'),
         ]),
-        3_000,
+        2 * ANSWERED_WITHIN_MS,
       );
       assert.notEqual(replies, 'hung', 'requests hung on the frozen database');
       const elapsed = Date.now() - started;
@@ -116,7 +123,7 @@ describe('PostgreSQL that stops answering', needsPg, () => {
         assert.equal(res.statusCode, 503, res.body);
         assert.equal(res.headers['retry-after'], '5');
       }
-      assert.ok(elapsed < 2_000, `answered after ${elapsed} ms`);
+      assert.ok(elapsed < ANSWERED_WITHIN_MS, `answered after ${elapsed} ms`);
       // The next request does not wait for the ones that timed out.
       const again = Date.now();
       const info = await app.inject({
@@ -126,7 +133,8 @@ describe('PostgreSQL that stops answering', needsPg, () => {
         payload: { type: 'random' },
       });
       assert.equal(info.statusCode, 503);
-      assert.ok(Date.now() - again < 1_500);
+      const waited = Date.now() - again;
+      assert.ok(waited < ANSWERED_WITHIN_MS, `answered after ${waited} ms`);
 
       relay.thaw();
       const back = await app.inject({
