@@ -169,7 +169,9 @@ describe('PostgreSQL that stops answering', needsPg, () => {
     const storage = await openPostgres(pgUrl!, {
       schema: db.schema,
       statementTimeoutMs: 200,
-      queryTimeoutMs: 2_000,
+      // Far beyond the statement's budget, so that an answer well before it can only come from
+      // the database cancelling the statement, however slow the machine is.
+      queryTimeoutMs: 20_000,
     });
     const app = await buildApp(storage, { ...defaultSettings, logLevel: 'silent' });
     const lock = await db.admin.connect();
@@ -185,13 +187,17 @@ describe('PostgreSQL that stops answering', needsPg, () => {
           headers: json,
           payload: { scrollYn: false, endId: 0, orderBy: 'gm_no', cate_cd: '00' },
         }),
-        3_000,
+        30_000,
       );
       assert.notEqual(res, 'hung');
       const reply = res as Awaited<ReturnType<typeof app.inject>>;
       assert.equal(reply.statusCode, 503);
       assert.match(reply.json().message, /did not answer in time/);
-      assert.ok(Date.now() - started < 1_000);
+      const elapsed = Date.now() - started;
+      assert.ok(
+        elapsed < 10_000,
+        `answered after ${elapsed} ms: the client gave up, not the database`,
+      );
     } finally {
       await lock.query('ROLLBACK');
       lock.release();
