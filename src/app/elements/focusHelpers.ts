@@ -33,7 +33,9 @@ export function focusablesIn(root: Element): HTMLElement[] {
  * What appears beside them while the layer is open (a screen shown under an ad, a floating
  * menu drawn a moment later) is made inert as it arrives, unless it holds one of the layer's
  * elements as `keptNow` finds them then: a dialog that the kit draws anew while it opens (its
- * closing was still under way) must stay the layer's.
+ * closing was still under way) must stay the layer's. So must one drawn into a box that
+ * arrived empty a moment before and was held: whatever this layer holds that comes to contain
+ * its elements is let go again.
  */
 export function inertOutside(
   kept: Element[],
@@ -55,6 +57,16 @@ export function inertOutside(
     if (count === 0) element.setAttribute('inert', '');
     inertHolds.set(element, count + 1);
   };
+  const release = (element: Element) => {
+    held.delete(element);
+    const count = (inertHolds.get(element) ?? 1) - 1;
+    if (count <= 0) {
+      inertHolds.delete(element);
+      element.removeAttribute('inert');
+    } else {
+      inertHolds.set(element, count);
+    }
+  };
   const parents = new Set<Element>();
   for (const ancestor of ancestors) {
     const parent = ancestor.parentElement;
@@ -65,28 +77,26 @@ export function inertOutside(
   const arrivals =
     typeof MutationObserver === 'undefined'
       ? null
-      : new MutationObserver((records) => {
+      : new MutationObserver((records, observer) => {
+          const own = keptNow().filter((element): element is Element => !!element);
+          const holdsOwn = (node: Element) => own.some((element) => node.contains(element));
           for (const record of records) {
-            const own = keptNow();
+            // Changes inside what is held already are inert with it; only what arrives beside
+            // the layer's elements is new.
+            if (!parents.has(record.target as Element)) continue;
             for (const node of Array.from(record.addedNodes)) {
-              if (!(node instanceof Element)) continue;
-              if (own.some((element) => element && node.contains(element))) continue;
+              if (!(node instanceof Element) || holdsOwn(node)) continue;
               hold(node);
+              // Watched inside, in case the layer's own elements are drawn into it next.
+              observer.observe(node, { childList: true, subtree: true });
             }
           }
+          for (const element of Array.from(held)) if (holdsOwn(element)) release(element);
         });
   for (const parent of parents) arrivals?.observe(parent, { childList: true });
   return () => {
     arrivals?.disconnect();
-    for (const element of held) {
-      const count = (inertHolds.get(element) ?? 1) - 1;
-      if (count <= 0) {
-        inertHolds.delete(element);
-        element.removeAttribute('inert');
-      } else {
-        inertHolds.set(element, count);
-      }
-    }
+    for (const element of Array.from(held)) release(element);
   };
 }
 
