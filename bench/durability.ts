@@ -19,6 +19,12 @@ const WORKERS = 12;
  */
 const STREAM_MS = [700, 1100, 1500];
 const FIRST_CREATE_MS = 30_000;
+/**
+ * How long a server process may take to listen: as long as the server suite's own processes get,
+ * for a machine that runs every suite at once (20 s went by once without a line at a load
+ * average above 100).
+ */
+const START_MS = 30_000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * The game texts: plain words drawn at random, so that games differ from each other while their
@@ -100,7 +106,10 @@ async function startServer(engine: Engine, port: number): Promise<Server> {
     const onExit = (code: number | null) =>
       reject(new Error(`server exited (${code}) before listening:\n${output}`));
     child.once('exit', onExit);
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000);
+    const timer = setTimeout(
+      () => reject(new Error(`server did not start in ${START_MS} ms:\n${output}`)),
+      START_MS,
+    );
     const poll = () => {
       if (output.includes('listening on')) {
         clearTimeout(timer);
