@@ -60,7 +60,7 @@ async function scrollThrough(page: Page): Promise<SeenRow[]> {
   while (unchanged < 4) {
     const before = seen.size;
     const rows = await page.evaluate(() => {
-      const buttons = [...document.querySelectorAll<HTMLElement>('[role="button"]')].filter(
+      const buttons = [...document.querySelectorAll<HTMLElement>('[role="link"]')].filter(
         (button) => button.innerText.startsWith('#'),
       );
       return buttons.map((button) => {
@@ -92,8 +92,8 @@ test('the category list pages newest first, sorts by plays and refreshes', async
   const { page } = app;
   const sent = sentBodies(page, 'api/get/play/list');
   await openHome(page);
-  await page.getByRole('button', { name: /^기타/ }).click();
-  await page.getByRole('button', { name: /^#65 / }).waitFor();
+  await page.getByRole('link', { name: /^기타/ }).click();
+  await page.getByRole('link', { name: /^#65 / }).waitFor();
   assert.equal(sent[0], '{"scrollYn":false,"endId":0,"orderBy":"gm_no","cate_cd":"11"}');
 
   const newest = await scrollThrough(page);
@@ -131,9 +131,9 @@ test('the category list pages newest first, sorts by plays and refreshes', async
   await app.settled();
   const refreshes = sent.length;
   await page.getByRole('button', { name: '새로고침' }).click();
-  await page.getByRole('button', { name: new RegExp(`^#${numbers[0]} .* 7명 참여$`) }).waitFor();
+  await page.getByRole('link', { name: new RegExp(`^#${numbers[0]} .* 7명 참여$`) }).waitFor();
   const first = await page
-    .getByRole('button', { name: /^#\d+ / })
+    .getByRole('link', { name: /^#\d+ / })
     .first()
     .innerText();
   assert.match(first, new RegExp(`^#${numbers[0]}\\s`));
@@ -164,8 +164,8 @@ test("the player's own lists show the stored games in order", async () => {
   );
 
   await openHome(page);
-  await page.getByRole('button', { name: /^내가 플레이한 게임/ }).click();
-  await page.getByRole('button', { name: new RegExp(`^#${played[0]} `) }).waitFor();
+  await page.getByRole('link', { name: /^내가 플레이한 게임/ }).click();
+  await page.getByRole('link', { name: new RegExp(`^#${played[0]} `) }).waitFor();
   const shown = await scrollThrough(page);
   assert.deepEqual(
     shown.map((row) => row.gm_no),
@@ -175,8 +175,8 @@ test("the player's own lists show the stored games in order", async () => {
   assert.deepEqual(violations, [], describeViolations(violations));
 
   await openHome(page);
-  await page.getByRole('button', { name: /^내가 만든 게임/ }).click();
-  await page.getByRole('button', { name: new RegExp(`^#${made[0]} `) }).waitFor();
+  await page.getByRole('link', { name: /^내가 만든 게임/ }).click();
+  await page.getByRole('link', { name: new RegExp(`^#${made[0]} `) }).waitFor();
   assert.deepEqual(
     (await scrollThrough(page)).map((row) => row.gm_no),
     made,
@@ -189,9 +189,9 @@ test("the player's own lists show the stored games in order", async () => {
 test('a game played through the app comes first in the played list', async () => {
   const { page } = app;
   await openHome(page);
-  await page.getByRole('button', { name: /^기타/ }).click();
+  await page.getByRole('link', { name: /^기타/ }).click();
   const target = numbers[64];
-  await page.getByRole('button', { name: new RegExp(`^#${target} `) }).click();
+  await page.getByRole('link', { name: new RegExp(`^#${target} `) }).click();
   await page.getByText('게임정보').waitFor();
   // The floating menu's own button is the innermost control of that name.
   await page.getByRole('button', { name: '메뉴', exact: true }).last().click();
@@ -204,8 +204,8 @@ test('a game played through the app comes first in the played list', async () =>
   await page.getByText('플레이 결과').waitFor();
 
   await openHome(page);
-  await page.getByRole('button', { name: /^내가 플레이한 게임/ }).click();
-  const first = page.getByRole('button', { name: /^#\d+ / }).first();
+  await page.getByRole('link', { name: /^내가 플레이한 게임/ }).click();
+  const first = page.getByRole('link', { name: /^#\d+ / }).first();
   await first.waitFor();
   assert.match(await first.innerText(), new RegExp(`^#${target}\\s`));
 });

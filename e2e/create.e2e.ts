@@ -27,7 +27,7 @@ async function openCreate() {
     localStorage.clear();
     localStorage.setItem('TERMS', JSON.stringify({ version: '1', agreedAt: 'before' }));
   });
-  await page.getByRole('button', { name: /^게임 만들기/ }).click();
+  await page.getByRole('link', { name: /^게임 만들기/ }).click();
   await page.waitForURL(/\/create/);
   await page.getByText('0/30').waitFor();
 }
@@ -179,7 +179,7 @@ test('a second visit brings the draft back, and "새로 쓰기" empties the inpu
   await page.getByText('8/30').waitFor();
   await button('뒤로가기').click();
   await page.getByText('TORVIX').first().waitFor();
-  await page.getByRole('button', { name: /^게임 만들기/ }).click();
+  await page.getByRole('link', { name: /^게임 만들기/ }).click();
   await page.getByText('쓰던 내용을 불러왔어요.').waitFor();
   assert.equal(await box('제목').inputValue(), '첫 방문의 제목');
   assert.equal(await box('TOP').inputValue(), '남은 글자');

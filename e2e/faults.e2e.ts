@@ -131,7 +131,7 @@ test('browser forward after back from the results of a random game shows the sam
   for (let i = 0; i < 12; i++) await createGame(`뽑기 판 ${i}`);
   await openHome(page);
   await page.evaluate(() => localStorage.clear());
-  await page.getByRole('button', { name: /^랜덤 플레이/ }).click();
+  await page.getByRole('link', { name: /^랜덤 플레이/ }).click();
   const header = page.getByText(/^#\d+$/).filter({ visible: true });
   await header.waitFor();
   const drawn = await header.innerText();

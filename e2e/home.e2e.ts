@@ -29,7 +29,7 @@ test('Home shows its title, no back control, and passes the accessibility audit'
     '전체',
     '기타',
   ]) {
-    assert.equal(await page.getByRole('button', { name: new RegExp(`^${name}`) }).count(), 1, name);
+    assert.equal(await page.getByRole('link', { name: new RegExp(`^${name}`) }).count(), 1, name);
   }
   const violations = await seriousViolations(page);
   assert.deepEqual(violations, [], describeViolations(violations));
@@ -46,7 +46,7 @@ for (const [control, header, address] of roads) {
   test(`a tap on "${control}" opens its route with the header "${header}"`, async () => {
     await openHome();
     const { page } = app;
-    await page.getByRole('button', { name: new RegExp(`^${control}`) }).click();
+    await page.getByRole('link', { name: new RegExp(`^${control}`) }).click();
     await page.waitForURL(address);
     await page.getByText(header, { exact: true }).last().waitFor();
     assert.equal((await page.getByRole('button', { name: '뒤로가기' }).count()) > 0, true);

@@ -136,7 +136,7 @@ test('the category list marks the games played here', async () => {
   await play(page, games[0], ['TOP', 'TOP', 'TOP', 'TOP', 'TOP']);
   await page.goto(at('category/08'));
   const row = (gm_no: number) =>
-    page.getByRole('button', { name: new RegExp(`^#${gm_no}\\b`) }).filter({ visible: true });
+    page.getByRole('link', { name: new RegExp(`^#${gm_no}\\b`) }).filter({ visible: true });
   await row(games[1]).waitFor();
   assert.equal(await row(games[0]).getByText('플레이함', { exact: true }).count(), 1);
   assert.equal(await row(games[1]).getByText('플레이함', { exact: true }).count(), 0);

@@ -84,7 +84,7 @@ test('a random game is shown, played, recorded, and its tallies open under the a
   await openHome(page);
   await page.evaluate(() => localStorage.clear());
 
-  await page.getByRole('button', { name: /^랜덤 플레이/ }).click();
+  await page.getByRole('link', { name: /^랜덤 플레이/ }).click();
   // Once drawn, the game's own address replaces the random one.
   await page.waitForURL(/\/game\/(random|choice\/\d+)$/);
   await page.getByText(`#${gm_no}`, { exact: true }).waitFor();
@@ -142,7 +142,7 @@ test('a random game is shown, played, recorded, and its tallies open under the a
     await page.getByText(gone, { exact: true }).waitFor({ state: 'detached' });
   }
 
-  await page.getByRole('button', { name: /^내가 플레이한 게임/ }).click();
+  await page.getByRole('link', { name: /^내가 플레이한 게임/ }).click();
   await page.waitForURL((url) => url.pathname === '/mine/PLAY');
   assert.equal(await storedPlays(page), `{"list":[${gm_no}]}`);
   assert.deepEqual(app.errors, []);

@@ -152,7 +152,7 @@ const metricValue = (metrics: string, route: string, status: number) => {
 async function createThroughTheApp(page: Page) {
   const box = (name: string, nth = 0) => page.getByRole('textbox', { name, exact: true }).nth(nth);
   const button = (name: string) => page.getByRole('button', { name, exact: true });
-  await page.getByRole('button', { name: /^게임 만들기/ }).click();
+  await page.getByRole('link', { name: /^게임 만들기/ }).click();
   await page.getByText('0/30').waitFor();
   await box('제목').fill('배포 확인 게임');
   for (let i = 0; i < 5; i++) {
@@ -178,7 +178,7 @@ async function createThroughTheApp(page: Page) {
 }
 
 async function playThroughTheApp(page: Page) {
-  await page.getByRole('button', { name: /^랜덤 플레이/ }).click();
+  await page.getByRole('link', { name: /^랜덤 플레이/ }).click();
   await page.getByText('배포 확인 게임', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByRole('button', { name: '메뉴', exact: true }).click();
   await page.getByRole('button', { name: '시작' }).click();

@@ -41,7 +41,7 @@ async function create(title: string): Promise<number> {
 }
 
 async function fillDraft(title: string, words = '') {
-  await app.page.getByRole('button', { name: /^게임 만들기/ }).click();
+  await app.page.getByRole('link', { name: /^게임 만들기/ }).click();
   await app.page.getByText('0/30').waitFor();
   await box('제목').fill(title);
   for (let i = 0; i < 5; i++) {
@@ -62,7 +62,7 @@ async function listedTitles(): Promise<string[]> {
   await page.goto(`${app.appUrl}category/11`);
   const first = await (await answered).text();
   await page.getByRole('button', { name: '최신순' }).waitFor();
-  const rows = page.getByRole('button', { name: /^#\d+ / });
+  const rows = page.getByRole('link', { name: /^#\d+ / });
   // An empty category draws no row at all.
   if (first.trim() === 'NONE') return [];
   await rows.first().waitFor();
@@ -261,7 +261,7 @@ test('a game hidden on the device is skipped in the lists, the saved lists and r
   });
   try {
     await page.goto(app.appUrl);
-    await page.getByRole('button', { name: /^랜덤 플레이/ }).click();
+    await page.getByRole('link', { name: /^랜덤 플레이/ }).click();
     await page.getByText(`#${kept}`, { exact: true }).waitFor();
     assert.equal(asked, 2);
     assert.equal(await page.getByText(`#${hidden}`, { exact: true }).count(), 0);

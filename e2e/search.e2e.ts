@@ -79,10 +79,11 @@ test('a search from Home finds games by a word, keeps its address, and opens a r
   await page.goto(app.appUrl);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  await button(page, '검색').waitFor();
+  const entry = page.getByRole('link', { name: '검색', exact: true });
+  await entry.waitFor();
   await shots(page, 'home-search-entry');
 
-  await button(page, '검색').click();
+  await entry.click();
   await page.waitForURL(/\/search/);
   await page.getByText('게임을 찾아보세요').waitFor();
   await page.getByRole('textbox', { name: '검색어' }).fill('짜장');
@@ -105,7 +106,7 @@ test('a search from Home finds games by a word, keeps its address, and opens a r
   await shots(page, 'search-empty');
 
   await page.goto(at('search?q=%EC%A7%AC%EB%BD%95'));
-  await page.getByRole('button', { name: new RegExp(`^#${jjajang} `) }).click();
+  await page.getByRole('link', { name: new RegExp(`^#${jjajang} `) }).click();
   await page.waitForURL(new RegExp(`/game/choice/${jjajang}`));
   await page.getByText('게임정보').last().waitFor();
   assert.deepEqual(app.errors, []);
@@ -154,7 +155,7 @@ test('a game made here is deleted from 내가 만든 게임, and its address the
     localStorage.clear();
     localStorage.setItem('TERMS', JSON.stringify({ version: '1', agreedAt: 'before' }));
   });
-  await page.getByRole('button', { name: /^게임 만들기/ }).click();
+  await page.getByRole('link', { name: /^게임 만들기/ }).click();
   await page.waitForURL(/\/create/);
   await page.getByRole('textbox', { name: '제목', exact: true }).fill('오타 난 게임');
   for (let i = 0; i < 5; i++) {
@@ -175,7 +176,7 @@ test('a game made here is deleted from 내가 만든 게임, and its address the
   await button(page, '광고 닫기').click();
 
   const gm_no = await page.evaluate(() => JSON.parse(localStorage.getItem('MAKE')!).list[0]);
-  await page.getByRole('button', { name: /^내가 만든 게임/ }).click();
+  await page.getByRole('link', { name: /^내가 만든 게임/ }).click();
   await page.getByText('오타 난 게임').waitFor();
   await button(page, `#${gm_no} 오타 난 게임 삭제`).click();
   await page.getByText(/"오타 난 게임" 게임을 삭제할까요\?/).waitFor();

@@ -55,7 +55,7 @@ async function holdChunk(page: Page, chunk = FIRST_CHUNK): Promise<() => void> {
  * whether it is marked busy.
  */
 async function pressedLook(page: Page, name: RegExp) {
-  const control = page.getByRole('button', { name });
+  const control = page.getByRole('link', { name });
   const box = await control.boundingBox();
   const veils =
     (await page.evaluate(`[...document.querySelectorAll('body > div[aria-hidden="true"]')]
@@ -82,7 +82,7 @@ test('Home is drawn from the HTML alone, and a tap made before the app runs take
   try {
     await page.goto(app.appUrl, { waitUntil: 'commit' });
     await page.getByText(TAGLINE).waitFor();
-    await page.getByRole('button', { name: /^게임 만들기/ }).click();
+    await page.getByRole('link', { name: /^게임 만들기/ }).click();
     // Nothing could answer yet: still Home, the control drawn pressed at once.
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal((await pressedLook(page, /^게임 만들기/)).veiled, true);
@@ -100,14 +100,14 @@ test('a tap before the other screens have loaded keeps Home up, pressed, until t
   const release = await holdChunk(page, LATER_CHUNK);
   try {
     await page.goto(app.appUrl);
-    await page.getByRole('button', { name: /^기타/ }).click();
+    await page.getByRole('link', { name: /^기타/ }).click();
     // The app answers: the control is drawn pressed and busy, and Home stays (no empty screen).
     await page.locator('[aria-busy="true"]').waitFor();
     assert.deepEqual(await pressedLook(page, /^기타/), { veiled: true, veils: 1, busy: 'true' });
     // A second tap meanwhile takes the place of the first.
-    await page.getByRole('button', { name: /^게임 만들기/ }).click();
+    await page.getByRole('link', { name: /^게임 만들기/ }).click();
     await page
-      .getByRole('button', { name: /^게임 만들기/ })
+      .getByRole('link', { name: /^게임 만들기/ })
       .and(page.locator('[aria-busy="true"]'))
       .waitFor();
     assert.deepEqual(await pressedLook(page, /^기타/), { veiled: false, veils: 1, busy: null });
@@ -189,7 +189,7 @@ test('a development build takes Home over without a mismatch and draws a later s
     await page.getByText(TAGLINE).waitFor();
     release();
     // Once the app runs, its controls answer.
-    await page.getByRole('button', { name: /^기타/ }).click();
+    await page.getByRole('link', { name: /^기타/ }).click();
     await page.waitForURL(/\/category\/11$/);
     await page.goBack();
     await page.getByText(TAGLINE).waitFor();
@@ -201,7 +201,7 @@ test('a development build takes Home over without a mismatch and draws a later s
     assert.ok(kept, "the app drew Home again instead of keeping the HTML's elements");
     // A screen from the later chunk draws: the chunk loads and its modules are found (each
     // module there runs at its first use, as in the production export).
-    await page.getByRole('button', { name: /^게임 만들기/ }).click();
+    await page.getByRole('link', { name: /^게임 만들기/ }).click();
     await page.waitForURL(/\/create$/);
     await page.getByText('0/30').waitFor();
     const hydration = messages.filter((m) =>

@@ -71,7 +71,7 @@ test('an empty server: Home, both saved lists, a category and random play say wh
   }
 
   await page.goto(app.appUrl);
-  await page.getByRole('button', { name: /^랜덤 플레이/ }).click();
+  await page.getByRole('link', { name: /^랜덤 플레이/ }).click();
   await page.getByText('아직 게임이 없어요').waitFor();
   assert.equal(await page.getByText(/^#\d+$/).count(), 0);
   await shots(page, 'random-empty');
@@ -235,7 +235,7 @@ test('a hidden game can be taken back at once, and shown again from the settings
   await hide();
   // Left alone, the notice goes and the player is taken Home.
   await page.waitForURL((url) => url.pathname === '/');
-  await button('설정').click();
+  await page.getByRole('link', { name: '설정', exact: true }).click();
   await page.waitForURL(/\/settings$/);
   await page.getByText('숨겼다 되돌릴 게임', { exact: false }).waitFor();
   await shots(page, 'settings');

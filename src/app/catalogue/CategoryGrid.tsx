@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
-import type { AppNavigation } from '@/app/routes';
+import { addressOf, type AppNavigation } from '@/app/routes';
 import { prepareScreen } from '@/app/screens';
 import { space } from '@/app/tokens';
 
@@ -54,7 +54,13 @@ export function CategoryGrid({ type, navigation, cateSheetRef, handleChangeCate 
       {shown.table.map((row, r) => (
         <View key={r} style={styles.line}>
           {row.map((entry, c) => (
-            <Cell key={c} entry={entry} onChoose={choose} onReach={reach} />
+            <Cell
+              key={c}
+              entry={entry}
+              onChoose={choose}
+              onReach={reach}
+              href={shown.type === 'cate' ? listAddress(entry) : undefined}
+            />
           ))}
         </View>
       ))}
@@ -62,14 +68,23 @@ export function CategoryGrid({ type, navigation, cateSheetRef, handleChangeCate 
   );
 }
 
+/** The address of a category's game list, which its icon on Home links to in the browser. */
+const listAddress = (entry: CategoryEntry) =>
+  entry.move === 'GameList'
+    ? addressOf('GameList', { headerTitle: entry.name, cate_cd: entry.cate_cd })
+    : undefined;
+
 function Cell({
   entry,
   onChoose,
   onReach,
+  href,
 }: {
   entry: CategoryEntry;
   onChoose: (entry: CategoryEntry) => void;
   onReach: (entry: CategoryEntry) => void;
+  /** Where a tap leads, for an icon that opens a screen. */
+  href?: string;
 }) {
   const icon = <SvgIcon xml={entry.icon} width={ICON_SIZE} height={ICON_SIZE} />;
   return (
@@ -90,6 +105,7 @@ function Cell({
           onPointerDown={() => onReach(entry)}
           role="button"
           label={entry.name}
+          href={href}
         >
           {icon}
         </LabelledPressable>

@@ -8,7 +8,7 @@ import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { palette } from '@/app/palette';
 import { fontSize, radius, space } from '@/app/tokens';
 import type { GameSummary } from '@/protocol/wire';
-import type { AppNavigation } from '@/app/routes';
+import { addressOf, type AppNavigation } from '@/app/routes';
 
 import { LabelledPressable } from './LabelledPressable';
 
@@ -91,6 +91,7 @@ export const GameRow = memo(function GameRow({
           style={styles.row}
           testID={rowTestId(index)}
           onPress={() => navigation.open(action, { type: 'choice', gm_no })}
+          href={addressOf(action, { type: 'choice', gm_no })}
           role="button"
           // Named by its texts in the order shown, so that what a screen reader says is what the
           // row shows.

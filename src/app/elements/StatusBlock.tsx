@@ -18,7 +18,12 @@ export const STATUS_TEXTS = {
   home: '홈으로',
 } as const;
 
-export type StatusAction = { label: string; onPress: () => void };
+export type StatusAction = {
+  label: string;
+  onPress: () => void;
+  /** The address of the screen the step opens, when it opens one: a link in the browser. */
+  href?: string;
+};
 
 /** A quiet spinner where a screen's content will stand once its answer has come. */
 export function LoadingBlock() {
@@ -50,6 +55,7 @@ export function MessageBlock({ title, detail, action }: MessageProps) {
         <LabelledPressable
           style={styles.button}
           onPress={action.onPress}
+          href={action.href}
           role="button"
           label={action.label}
           labelIsShownText

@@ -5,7 +5,7 @@ import { GameApi } from '@/api/gameApi';
 import { ALL_CATEGORIES } from '@/app/catalogue/categoryTables';
 import { GameListFrame } from '@/app/elements/GameListFrame';
 import { ScreensBehindLayers } from '@/app/elements/modalLayer';
-import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
+import { addressOf, headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { hiddenGames } from '@/records/gameNumberSet';
 import { getGameRecordList } from '@/records/gameRecords';
 
@@ -65,6 +65,7 @@ export function GameListScreen({ route }: ScreenProps<'GameList'>) {
             action: {
               label: '게임 만들기',
               onPress: () => navigation.open('Create', { headerTitle: '만들기' }),
+              href: addressOf('Create'),
             },
           }}
           refreshControl={pullToRefresh({ refreshing: state.refreshing, onRefresh: refresh })}

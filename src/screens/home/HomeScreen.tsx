@@ -12,7 +12,7 @@ import { HeaderBar } from '@/app/elements/HeaderBar';
 import { ScreenFrame } from '@/app/elements/ScreenFrame';
 import { ScrollBody } from '@/app/elements/ScrollBody';
 import { palette } from '@/app/palette';
-import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
+import { addressOf, headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { prepareScreen } from '@/app/screens';
 import { fontSize, radius, space } from '@/app/tokens';
 
@@ -30,6 +30,8 @@ function hideSplashOnce() {
 /** The two lines of the card of played games. */
 const PLAYED = { title: '내가 플레이한 게임', subTitle: '플레이했던 게임 목록' } as const;
 
+const PLAYED_ROUTE = { headerTitle: PLAYED.title, type: 'PLAY' } as const;
+
 export function HomeScreen({ route }: ScreenProps<'Home'>) {
   const navigation = useAppNavigation();
   useEffect(hideSplashOnce, []);
@@ -40,8 +42,12 @@ export function HomeScreen({ route }: ScreenProps<'Home'>) {
         headerTitle={headerTitleOf(route)}
         navigation={null}
         actions={[
-          { label: '검색', onPress: () => navigation.open('Search') },
-          { label: '설정', onPress: () => navigation.open('Settings') },
+          { label: '검색', onPress: () => navigation.open('Search'), href: addressOf('Search') },
+          {
+            label: '설정',
+            onPress: () => navigation.open('Settings'),
+            href: addressOf('Settings'),
+          },
         ]}
       />
       <ScrollBody>
@@ -53,9 +59,8 @@ export function HomeScreen({ route }: ScreenProps<'Home'>) {
           <View style={styles.column}>
             <LabelledPressable
               style={styles.playedCard}
-              onPress={() =>
-                navigation.open('SaveList', { headerTitle: '내가 플레이한 게임', type: 'PLAY' })
-              }
+              onPress={() => navigation.open('SaveList', PLAYED_ROUTE)}
+              href={addressOf('SaveList', PLAYED_ROUTE)}
               onPointerDown={() => prepareScreen('SaveList')}
               role="button"
               // Named by its two lines as shown.

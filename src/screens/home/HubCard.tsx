@@ -5,7 +5,12 @@ import { SvgIcon } from '@/app/catalogue/SvgIcon';
 import { UiIcons } from '@/app/catalogue/uiIcons';
 import { palette } from '@/app/palette';
 import { prepareScreen } from '@/app/screens';
-import type { AppNavigation, RootStackParamList, RouteName } from '@/app/routes';
+import {
+  addressOf,
+  type AppNavigation,
+  type RootStackParamList,
+  type RouteName,
+} from '@/app/routes';
 import { fontSize, radius, space } from '@/app/tokens';
 
 type Props<R extends RouteName> = {
@@ -18,7 +23,10 @@ type Props<R extends RouteName> = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A touchable hub card: two lines of text and an enter arrow; a tap opens its route. */
+/**
+ * A touchable hub card: two lines of text and an enter arrow; a tap opens its route. In the
+ * browser it is a link to the route's address.
+ */
 export function HubCard<R extends RouteName>({
   title,
   subTitle,
@@ -28,10 +36,12 @@ export function HubCard<R extends RouteName>({
   style,
 }: Props<R>) {
   const open = navigation.open as (name: R, params: RootStackParamList[R]) => void;
+  const address = addressOf as (name: R, params: RootStackParamList[R]) => string;
   return (
     <LabelledPressable
       style={[styles.card, style]}
       onPress={() => open(move, navigateParams)}
+      href={address(move, navigateParams)}
       onPointerDown={() => prepareScreen(move)}
       role="button"
       // Named by the card's two lines as shown, which a screen reader then says in full (a

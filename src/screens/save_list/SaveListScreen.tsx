@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { GameApi } from '@/api/gameApi';
 import { GameListFrame } from '@/app/elements/GameListFrame';
 import { MessageDialog } from '@/app/elements/MessageDialog';
-import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
+import { addressOf, headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { hiddenGames } from '@/records/gameNumberSet';
 import { deleteKeys } from '@/records/deleteKeys';
 import { getGameRecordList } from '@/records/gameRecords';
@@ -54,6 +54,7 @@ export function SaveListScreen({ route }: ScreenProps<'SaveList'>) {
                 action: {
                   label: SAVE_LIST_TEXTS.create,
                   onPress: () => navigation.open('Create', { headerTitle: '만들기' }),
+                  href: addressOf('Create'),
                 },
               }
             : {
@@ -62,6 +63,7 @@ export function SaveListScreen({ route }: ScreenProps<'SaveList'>) {
                 action: {
                   label: SAVE_LIST_TEXTS.random,
                   onPress: () => navigation.open('GameInfo', { type: 'random' }),
+                  href: addressOf('GameInfo', { type: 'random' }),
                 },
               }
         }

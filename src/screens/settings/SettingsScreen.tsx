@@ -9,7 +9,7 @@ import { ScrollBody } from '@/app/elements/ScrollBody';
 import { sectionHeading } from '@/app/elements/sectionHeading';
 import { LoadingBlock, RetryBlock } from '@/app/elements/StatusBlock';
 import { palette } from '@/app/palette';
-import { headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
+import { addressOf, headerTitleOf, useAppNavigation, type ScreenProps } from '@/app/routes';
 import { fontSize, radius, space } from '@/app/tokens';
 import { settings } from '@/config/settings';
 import { SAVE_LIST_MAX } from '@/protocol/limits';
@@ -144,6 +144,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>) {
               label={T.terms}
               labelIsShownText
               onPress={() => navigation.open('Terms')}
+              href={addressOf('Terms')}
             >
               <Text style={styles.rowText}>{T.terms}</Text>
             </LabelledPressable>
@@ -157,6 +158,7 @@ export function SettingsScreen({ route }: ScreenProps<'Settings'>) {
                 role="link"
                 label={`${T.contact}: ${settings.contactEmail}`}
                 onPress={() => void Linking.openURL(mail).catch(() => {})}
+                href={mail}
               >
                 <Text style={styles.actionText}>{settings.contactEmail}</Text>
               </LabelledPressable>
