@@ -106,7 +106,7 @@ test('the category list pages newest first, sorts by plays and refreshes', async
   assert.deepEqual(violations, [], describeViolations(violations));
 
   await page.getByRole('button', { name: '최신순' }).click();
-  await page.getByRole('menuitem', { name: '인기순' }).click();
+  await page.getByRole('menuitemradio', { name: '인기순' }).click();
   await page.getByRole('button', { name: '인기순' }).waitFor();
   assert.equal(await page.getByRole('button', { name: '최신순' }).count(), 0);
   assert.ok(sent.some((body) => body.includes('"scrollYn":false') && body.includes('"play_cnt"')));

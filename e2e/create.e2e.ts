@@ -87,7 +87,7 @@ test('the road of a created game: each check in turn, the game sent as typed, th
   await expectMessage('완료', '카테고리를 정해주세요!!');
 
   await chooseCategory('병맛');
-  await button('병맛').waitFor();
+  await button('카테고리: 병맛').waitFor();
   assert.equal(await button('카테고리').count(), 0);
 
   await page

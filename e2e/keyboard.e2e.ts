@@ -295,7 +295,9 @@ test('Tab on the last row while more rows load: kept until they come, then on; p
  * quarter second, longer on a busy machine), and keys pressed before that are undone by it.
  */
 async function menuOpened(page: Page) {
-  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('role') === 'menuitemradio',
+  );
   await page.waitForFunction(() => {
     for (let el = document.querySelector('[role="menu"]'); el; el = el.parentElement) {
       if (Number(getComputedStyle(el).opacity) < 1) return false;
@@ -337,6 +339,33 @@ test('the sort menu: a menu with its entries, arrows between them, Escape back t
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: '인기순' }).waitFor();
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '인기순');
+
+  // The order shown is the menu's checked entry, told and marked by sight. (The entry and the
+  // control share the order's name: the menu is gone first, the focus then on the control.)
+  await menu.waitFor({ state: 'hidden' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'button');
+  await page.keyboard.press('Enter');
+  await menu.waitFor();
+  await menuOpened(page);
+  const entries = await menu
+    .getByRole('menuitemradio')
+    .evaluateAll((items) =>
+      items.map((item) => [
+        item.getAttribute('aria-label'),
+        item.getAttribute('aria-checked'),
+        item.querySelectorAll('svg').length,
+      ]),
+    );
+  assert.deepEqual(entries, [
+    ['최신순', 'false', 0],
+    ['인기순', 'true', 1],
+  ]);
+  assert.equal(await focusedName(page), '인기순');
+  // Space chooses too.
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Space');
+  await page.getByRole('button', { name: '최신순' }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '최신순');
 });
 
 test('Home tells each category once and no icon as an unnamed image', async () => {
@@ -467,7 +496,7 @@ test('on a wide window the sort menu is drawn inside the column, where a click r
   try {
     await openAt(page, 'category/11', '기타');
     await page.getByRole('button', { name: /^(최신순|인기순)$/ }).click();
-    const entry = page.getByRole('menuitem', { name: '인기순' });
+    const entry = page.getByRole('menuitemradio', { name: '인기순' });
     await entry.waitFor();
     await fadedIn(entry);
     await stillAt(entry);
@@ -475,7 +504,10 @@ test('on a wide window the sort menu is drawn inside the column, where a click r
     assert.ok(box.x >= 400 && box.x + box.width <= 880, `the entry at ${box.x}+${box.width}`);
     const hit = await page.evaluate(
       ([x, y]) =>
-        document.elementFromPoint(x, y)?.closest('[role="menuitem"]')?.getAttribute('aria-label'),
+        document
+          .elementFromPoint(x, y)
+          ?.closest('[role="menuitemradio"]')
+          ?.getAttribute('aria-label'),
       [box.x + box.width / 2, box.y + box.height / 2],
     );
     assert.equal(hit, '인기순');

@@ -285,10 +285,32 @@ test('a whole creation by the keyboard: numbered fields, the sheet and the dialo
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
   assert.equal(await focusedName(page), '카테고리');
+  // The chosen category: named on the bar with what the control is for, and pressed in the
+  // sheet, where the keyboard starts on it.
+  const pressed = () =>
+    sheet
+      .getByRole('button')
+      .evaluateAll((icons) =>
+        icons
+          .filter((icon) => icon.getAttribute('aria-pressed') === 'true')
+          .map((icon) => icon.getAttribute('aria-label')),
+      );
   await page.getByRole('button', { name: '카테고리' }).click();
+  await sheet.waitFor();
+  assert.deepEqual(await pressed(), []);
   await sheet.getByRole('button', { name: '기타', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: '기타' }).focus();
+  const bar = page.getByRole('button', { name: '카테고리: 기타', exact: true });
+  assert.equal(await bar.innerText(), '기타');
+  await bar.focus();
+  await page.keyboard.press('Enter');
+  await sheet.waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '기타');
+  assert.deepEqual(await pressed(), ['기타']);
+  await auditEverything(page, 'category sheet with a category chosen');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await focusedName(page), '카테고리: 기타');
 
   // Done: the success message, then Home with the ad over it, then back on "게임 만들기".
   await tabUntil(page, '완료');

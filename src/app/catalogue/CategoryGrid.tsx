@@ -1,11 +1,11 @@
 import { useState, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { LabelledPressable } from '@/app/elements/LabelledPressable';
 import { palette } from '@/app/palette';
 import { addressOf, type AppNavigation } from '@/app/routes';
 import { prepareScreen } from '@/app/screens';
-import { space } from '@/app/tokens';
+import { radius, space } from '@/app/tokens';
 
 import { SvgIcon } from './SvgIcon';
 import { CategoryTables, type CategoryEntry, type CategoryTableKey } from './categoryTables';
@@ -22,12 +22,16 @@ type Props = {
   cateSheetRef?: RefObject<CategorySheetHandle | null>;
   /** Needed with "create": receives the chosen category's name and code. */
   handleChangeCate?: (cate: string, cate_cd: string) => void;
+  /** With "create": the name of the category chosen so far, which is marked. */
+  chosen?: string;
 };
 
 const ICON_SIZE = 50;
+/** The room between a choosing icon and its ring. */
+const RING = 6;
 
 /** The categories as icons with their names, four to a line; only the icons react to taps. */
-export function CategoryGrid({ type, navigation, cateSheetRef, handleChangeCate }: Props) {
+export function CategoryGrid({ type, navigation, cateSheetRef, handleChangeCate, chosen }: Props) {
   // The table and its tap rule stay those of the first draw, whatever the parent passes later.
   const [shown] = useState(() => ({ type, table: CategoryTables[type] }));
 
@@ -60,6 +64,7 @@ export function CategoryGrid({ type, navigation, cateSheetRef, handleChangeCate 
               onChoose={choose}
               onReach={reach}
               href={shown.type === 'cate' ? listAddress(entry) : undefined}
+              chosen={shown.type === 'create' ? entry.name === chosen : undefined}
             />
           ))}
         </View>
@@ -74,17 +79,32 @@ const listAddress = (entry: CategoryEntry) =>
     ? addressOf('GameList', { headerTitle: entry.name, cate_cd: entry.cate_cd })
     : undefined;
 
+/**
+ * A choosing icon is a toggle: pressed when its category is the one chosen. The browser has the
+ * attribute for it (a checked state is not allowed on a button there); phones' screen readers
+ * say the selected state, which any control may carry.
+ */
+function chosenState(chosen: boolean | undefined) {
+  if (chosen === undefined) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-pressed': chosen }
+    : { accessibilityState: { selected: chosen } };
+}
+
 function Cell({
   entry,
   onChoose,
   onReach,
   href,
+  chosen,
 }: {
   entry: CategoryEntry;
   onChoose: (entry: CategoryEntry) => void;
   onReach: (entry: CategoryEntry) => void;
   /** Where a tap leads, for an icon that opens a screen. */
   href?: string;
+  /** For an icon that chooses: whether its category is the one chosen. */
+  chosen?: boolean;
 }) {
   const icon = <SvgIcon xml={entry.icon} width={ICON_SIZE} height={ICON_SIZE} />;
   return (
@@ -100,12 +120,13 @@ function Cell({
         </View>
       ) : (
         <LabelledPressable
-          style={styles.icon}
+          style={[styles.icon, chosen !== undefined && styles.choosable, chosen && styles.chosen]}
           onPress={() => onChoose(entry)}
           onPointerDown={() => onReach(entry)}
           role="button"
           label={entry.name}
           href={href}
+          {...chosenState(chosen)}
         >
           {icon}
         </LabelledPressable>
@@ -129,5 +150,17 @@ const styles = StyleSheet.create({
   line: { width: '100%', flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, margin: space.xl, alignItems: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
+  // An icon that chooses has a ring around it, drawn outside its box so that nothing moves;
+  // the chosen one's ring is in the accent. (The focus keeps the browser's own outline.)
+  choosable: {
+    width: ICON_SIZE + 2 * RING,
+    height: ICON_SIZE + 2 * RING,
+    margin: -RING,
+    padding: RING - 2,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    borderRadius: radius.sm,
+  },
+  chosen: { borderColor: palette.accent },
   name: { alignSelf: 'stretch', marginTop: space.md, color: palette.white, textAlign: 'center' },
 });

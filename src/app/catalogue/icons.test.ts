@@ -46,6 +46,7 @@ const cases: [string, string, string, string, string][] = [
   ['arrow_up', UiIcons.arrow_up, '0 0 492.002 492.002', '492.002', ACCENT],
   ['menu', UiIcons.menu, '0 0 94.4 94.4', '94.4', ACCENT],
   ['enter', UiIcons.enter, '0 0 512 512', '512', WHITE],
+  ['check', UiIcons.check, '0 0 512 512', '512', ACCENT],
 ];
 
 describe('icon documents', () => {

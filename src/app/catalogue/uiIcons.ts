@@ -47,6 +47,7 @@ export const UiIcons = {
       stroked(ACCENT, 10, 'M32 22H84M32 47.2H84M32 72.4H84'),
   ),
   enter: doc('0 0 512 512', '512', '512', stroked(WHITE, 56, 'M184 88L352 256L184 424')),
+  check: doc('0 0 512 512', '512', '512', stroked(ACCENT, 56, 'M96 272L208 384L416 136')),
   play: doc(
     '0 -30 494.99861 494',
     '494.99861',

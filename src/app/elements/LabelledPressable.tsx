@@ -7,11 +7,13 @@ import {
   type View,
 } from 'react-native';
 
-/** The roles the app's controls take; a radio is one choice of a group (a report's reason). */
-export type ControlRole = Extract<
-  AccessibilityRole,
-  'button' | 'link' | 'tab' | 'menuitem' | 'radio'
->;
+/**
+ * The roles the app's controls take; a radio is one choice of a group (a report's reason), a
+ * menu's radio one choice among a menu's entries (the list's order). Phones have no role for the
+ * last: their screen readers get a menu entry, with its checked state.
+ */
+export type ControlRole =
+  Extract<AccessibilityRole, 'button' | 'link' | 'tab' | 'menuitem' | 'radio'> | 'menuitemradio';
 
 export type LabelledPressableProps = Omit<
   PressableProps,
@@ -63,6 +65,7 @@ export function LabelledPressable({
   const web = Platform.OS === 'web';
   const fromText = labelIsShownText && web;
   const link = web && href !== undefined;
+  const shownRole = link ? 'link' : role === 'menuitemradio' && !web ? 'menuitem' : role;
   const press: PressableProps['onPress'] =
     link && onPress
       ? (event) => {
@@ -73,7 +76,8 @@ export function LabelledPressable({
       : onPress;
   return (
     <Pressable
-      accessibilityRole={link ? 'link' : role}
+      // The browser takes any ARIA role as it is.
+      accessibilityRole={shownRole as AccessibilityRole}
       accessibilityLabel={fromText ? undefined : label}
       onPress={press}
       {...(link ? ({ href } as object) : {})}

@@ -21,6 +21,8 @@ const TOP_GAP = 24;
 type Props = {
   cateSheetRef: RefObject<CategorySheetRef | null>;
   handleChangeCate: (cate: string, cate_cd: string) => void;
+  /** The name of the category chosen so far; empty while none is. */
+  chosen: string;
 };
 
 const NAME = '카테고리 선택';
@@ -32,7 +34,7 @@ const NAME = '카테고리 선택';
  * the keyboard on its first category, the screen behind is inert, and closed, the focus goes
  * back to the control that opened it.
  */
-export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
+export function CategorySheet({ cateSheetRef, handleChangeCate, chosen }: Props) {
   // The grid keeps its 360 above the system's strip at the bottom of the screen.
   const { bottom, top } = useSafeAreaInsets();
   // A short window (a browser zoomed in, a phone on its side) holds less than the sheet's
@@ -56,6 +58,9 @@ export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
       return [modal];
     },
     focusRoot: () => domNode(content.current),
+    // The keyboard starts on the category chosen before, when there is one.
+    initialFocus: () =>
+      domNode(content.current)?.querySelector<HTMLElement>('[aria-pressed="true"]') ?? null,
     onEscape: () => cateSheetRef.current?.close(),
     ownWindow: true,
   });
@@ -84,6 +89,7 @@ export function CategorySheet({ cateSheetRef, handleChangeCate }: Props) {
             type="create"
             cateSheetRef={cateSheetRef}
             handleChangeCate={handleChangeCate}
+            chosen={chosen}
           />
         </ScrollView>
       </View>

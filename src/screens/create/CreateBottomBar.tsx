@@ -73,7 +73,8 @@ export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, nav
           onPress={() => cateSheetRef.current?.open()}
           style={styles.cate}
           role="button"
-          label={cate || '카테고리'}
+          // Named for what it does, with the category chosen: the bar shows only the latter.
+          label={cate ? `카테고리: ${cate}` : '카테고리'}
           hitSlop={12}
         >
           <SvgIcon xml={UiIcons.arrow_up} width={12} height={12} />
@@ -85,7 +86,11 @@ export function CreateBottomBar({ cate, addList, handleChangeCate, sendData, nav
           <Text style={styles.action}>완료</Text>
         </LabelledPressable>
       </View>
-      <CategorySheet cateSheetRef={cateSheetRef} handleChangeCate={handleChangeCate} />
+      <CategorySheet
+        cateSheetRef={cateSheetRef}
+        handleChangeCate={handleChangeCate}
+        chosen={cate}
+      />
       <MessageDialog msgVisible={messageShown} closeMsg={submission.dismiss} msgContent={message} />
       <MessageDialog
         msgVisible={created !== null}

@@ -233,8 +233,12 @@ describe('the Create screen', () => {
     fireEvent.press(screen.getByTestId('category-empty-slot', { includeHiddenElements: true }));
     expect(store.getState().create.cate).toBe('');
     press('병맛');
-    expect(screen.getAllByRole('button', { name: '병맛' })).toHaveLength(1);
+    // The bar shows the category and is named for its job too; the sheet marks the chosen one.
+    expect(screen.getByRole('button', { name: '카테고리: 병맛' })).toHaveTextContent('병맛');
     expect(screen.queryByRole('button', { name: '카테고리' })).toBeNull();
+    press('카테고리: 병맛');
+    const chosen = screen.getAllByRole('button', { selected: true });
+    expect(chosen.map((icon) => icon.props.accessibilityLabel)).toEqual(['병맛']);
     expect(store.getState().create).toMatchObject({ cate: '병맛', cate_cd: '05' });
   });
 

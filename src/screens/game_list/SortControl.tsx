@@ -23,12 +23,20 @@ type Props = {
 
 const MENU_ID = 'sort-menu';
 
-/** The browser's arrow keys move between a menu's entries, as in any menu. */
+/** The orders are a menu's one choice, the order shown checked. */
+const ENTRY_SELECTOR = '[role="menuitemradio"]';
+
+/** The browser's arrow keys move between a menu's entries, as in any menu; Space chooses one. */
 function moveInMenu(menu: Element | null, key: string): boolean {
   if (!menu) return false;
-  const items = Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+  const items = Array.from(menu.querySelectorAll<HTMLElement>(ENTRY_SELECTOR));
   if (items.length === 0) return false;
   const at = items.indexOf(document.activeElement as HTMLElement);
+  // Space chooses the entry, as Enter does (the browser gives it only to buttons).
+  if (key === ' ' && at >= 0) {
+    items[at].click();
+    return true;
+  }
   const to =
     key === 'ArrowDown'
       ? (at + 1) % items.length
@@ -72,7 +80,7 @@ export function SortControl({ label, popupOpen, openPopup, dismissPopup, chooseO
     focusRoot: () => domNode(entries.current),
     initialFocus: () => {
       const items = Array.from(
-        domNode(entries.current)?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [],
+        domNode(entries.current)?.querySelectorAll<HTMLElement>(ENTRY_SELECTOR) ?? [],
       );
       return items.find((item) => item.getAttribute('aria-label') === label) ?? items[0] ?? null;
     },
@@ -109,15 +117,32 @@ export function SortControl({ label, popupOpen, openPopup, dismissPopup, chooseO
       overlayAccessibilityLabel="정렬 닫기"
     >
       <View ref={entries} role="menu" aria-label="정렬">
-        {ORDERS.map((order) => (
-          <Menu.Item
-            key={order.orderBy}
-            title={order.label}
-            titleStyle={styles.entry}
-            accessibilityLabel={order.label}
-            onPress={() => chooseOrder(order.orderBy)}
-          />
-        ))}
+        {ORDERS.map((order) => {
+          const checked = order.label === label;
+          return (
+            <LabelledPressable
+              key={order.orderBy}
+              style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+                styles.item,
+                (hovered || pressed) && styles.itemActive,
+              ]}
+              role="menuitemradio"
+              label={order.label}
+              aria-checked={checked}
+              // The arrows move between the entries; the one Tab stop, where the kit puts the
+              // focus as the menu opens, is the order shown.
+              tabIndex={checked ? 0 : -1}
+              accessibilityState={{ checked }}
+              onPress={() => chooseOrder(order.orderBy)}
+            >
+              {/* The order shown is marked by sight too, not by its state alone. */}
+              <View style={styles.mark}>
+                {checked && <SvgIcon xml={UiIcons.check} width={16} height={16} />}
+              </View>
+              <Text style={styles.entry}>{order.label}</Text>
+            </LabelledPressable>
+          );
+        })}
       </View>
     </Menu>
   );
@@ -132,5 +157,15 @@ const styles = StyleSheet.create({
   },
   label: { color: palette.white, fontSize: fontSize.base, marginLeft: space.xs },
   menu: { backgroundColor: palette.card },
-  entry: { color: palette.accent },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 112,
+    height: 48,
+    paddingLeft: space.md,
+    paddingRight: space.xl,
+  },
+  itemActive: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  mark: { width: 16, height: 16, marginRight: space.md },
+  entry: { color: palette.accent, fontSize: fontSize.base },
 });
