@@ -66,7 +66,7 @@ test('an empty server: Home, both saved lists, a category and random play say wh
   ] as const) {
     await page.goto(at(address));
     await page.getByText(said).waitFor();
-    await page.getByRole('button', { name: next }).waitFor();
+    await page.getByRole('link', { name: next }).waitFor();
     await shots(page, `empty-${address.replace('/', '-').toLowerCase()}`);
   }
 

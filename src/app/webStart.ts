@@ -40,6 +40,10 @@ export const EARLY_TAP_SCRIPT: string = `(function () {
     var t = e.target;
     var c = t && t.closest ? t.closest(${JSON.stringify(CONTROLS)}) : null;
     if (!c) return;
+    var own = e.metaKey || e.ctrlKey || e.shiftKey || e.altKey || e.button;
+    // A link's plain click would load its address anew: the app opens it in place once it runs.
+    if (c.tagName === 'A' && own) return;
+    if (c.tagName === 'A') e.preventDefault();
     w.__torvixEarlyTap = c;
     var r = c.getBoundingClientRect();
     var v = w.__torvixEarlyVeil || document.createElement('div');
