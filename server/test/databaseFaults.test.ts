@@ -243,8 +243,13 @@ describe('PostgreSQL that stops answering', needsPg, () => {
   it('shares the rate limits between server processes on one database', async () => {
     const db = await freshSchema(pgUrl!);
     const env = { DATABASE_URL: db.url, CREATE_RATE_LIMIT: '3', RATE_WINDOW_MS: '60000' };
-    const [a, b] = await Promise.all([spawnServer(env), spawnServer(env)]);
+    // Both are waited for, so that one that started is stopped even when the other did not:
+    // a child left running keeps this file's process, and the whole run, from ending.
+    const started = await Promise.allSettled([spawnServer(env), spawnServer(env)]);
+    const running = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
     try {
+      for (const s of started) if (s.status === 'rejected') throw s.reason;
+      const [a, b] = running;
       const statuses = [];
       for (let i = 0; i < 6; i++) {
         const res = await fetch(`${[a, b][i % 2].url}api/create`, {
@@ -256,7 +261,7 @@ describe('PostgreSQL that stops answering', needsPg, () => {
       }
       assert.deepEqual(statuses, [200, 200, 200, 429, 429, 429]);
     } finally {
-      await Promise.all([a.stop(), b.stop()]);
+      await Promise.all(running.map((server) => server.stop()));
       await db.drop();
     }
   });
