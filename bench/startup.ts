@@ -114,7 +114,7 @@ type Load = {
 };
 
 type TapTarget = 'GameList' | 'Create';
-/** The control on Home that opens each screen. */
+/** The control on Home that opens each screen: a link with its address on the web. */
 const TAP_CONTROLS: Record<TapTarget, RegExp> = { GameList: /^기타/, Create: /^게임 만들기/ };
 /** When a tap comes: at the first paint, or this long after the load event. */
 const TAP_MOMENTS = { paint: undefined, 'load + 1 s': 1000, 'load + 10 s': 10_000 } as const;
@@ -195,7 +195,7 @@ async function tapLoad(browser: Browser, url: string, target: TapTarget, moment:
       await sleep(Math.max(0, wait));
     }
     await page.evaluate(ARM_TAP);
-    await page.getByRole('button', { name: TAP_CONTROLS[target] }).tap();
+    await page.getByRole('link', { name: TAP_CONTROLS[target] }).tap();
     const time = (await page.evaluate('window.__tap')) as number;
     done();
     return time;
