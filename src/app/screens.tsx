@@ -159,9 +159,9 @@ let waiting: { release: () => void } | undefined;
  * Runs `go`, which opens `route`, once the route's code is in: at once when it is. A tap before
  * the later chunk has loaded leaves Home on screen with the control tapped drawn pressed, and
  * opens the screen as soon as the chunk is in, rather than showing an empty screen in its place
- * meanwhile. Of two
- * taps meanwhile, the last one opens. If the chunk fails to load, the screen opens all the same
- * and its own load is tried again there, as it would have been without the wait.
+ * meanwhile. Of two taps meanwhile, the last one opens. If the chunk fails to load, the screen
+ * opens all the same and its own load is tried again there, as it would have been without the
+ * wait.
  */
 export function openWhenReady(route: RouteName, go: () => void) {
   if (route === 'Home' || later) {
